@@ -25,11 +25,33 @@ export interface AudioPlayer {
   setLoop(loop: boolean): Promise<void>;
 }
 
+/**
+ * Browsers keep audio silent until the player's first gesture. A player asked to play while audio is
+ * locked waits for the unlock, so its `play` settles only once the sound really starts.
+ */
+export interface AudioGate {
+  readonly isLocked: boolean;
+  /** Resolves at the unlock (at once when audio is not locked). */
+  whenUnlocked(): Promise<void>;
+}
+
+/** Portrait lock and full screen, where the device allows them. Neither ever fails to its caller. */
+export interface ScreenControl {
+  /** Asks for the portrait lock; a refusal is logged, never raised. */
+  lockPortrait(): Promise<void>;
+  /** Arranges for full screen at the player's first tap on a touch device; returns at once. */
+  enableImmersiveMode(): void;
+}
+
 export interface Platform {
   assetBundle: AssetBundle;
   /** Obtains the store; rejects when site storage cannot be used at all. */
   obtainPreferences(): Promise<PreferencesStore>;
   createAudioPlayer(): AudioPlayer;
+  /** Absent: audio may start at once. */
+  audioGate?: AudioGate;
+  /** Absent: the screen cannot be controlled (the steps are skipped). */
+  screenControl?: ScreenControl;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,200 @@
+/**
+ * In-memory stand-ins for the web adapters, shared by every unit and component test:
+ *
+ *   const platform = createFakePlatform({ manifest: ['assets/levels/1.json'], assets: { ... } });
+ *   setPlatform(platform);
+ *   resetSingletonsForTests();
+ *
+ * Failures are switched on through the returned objects (`platform.preferences.failWrites = true`,
+ * `platform.failSounds.add('sounds/victory.wav')`), so a test can break one thing mid-way.
+ */
+import type { AssetBundle, AudioGate, AudioPlayer, Platform, PreferencesStore, ScreenControl } from '../../src/platform/platform';
+
+export type StoredValue = number | boolean | string | null | object;
+
+export interface FakePlatformOptions {
+  /** Text assets by key; a key that is absent rejects like an HTTP 404. */
+  assets?: Record<string, string>;
+  /** Served as `AssetManifest.json` (a list is written as JSON; a string is served as it stands). */
+  manifest?: string[] | string;
+  /** Initial store contents. Values of the wrong type read as null, as with the real store. */
+  preferences?: Record<string, StoredValue>;
+  /** Audio locked until `unlockAudio()` (as in a browser before the first gesture). */
+  audioLocked?: boolean;
+}
+
+export class FakeAssetBundle implements AssetBundle {
+  readonly assets: Map<string, string>;
+  /** Every key asked for, in order. */
+  readonly loads: string[] = [];
+
+  constructor(assets: Record<string, string>) {
+    this.assets = new Map(Object.entries(assets));
+  }
+
+  async loadString(key: string): Promise<string> {
+    this.loads.push(key);
+    const text = this.assets.get(key);
+    if (text === undefined) throw new Error(`Unable to load asset: ${key} (HTTP 404)`);
+    return text;
+  }
+}
+
+export class FakePreferences implements PreferencesStore {
+  readonly values: Map<string, StoredValue>;
+  /** Every successful write, in order. */
+  readonly writes: Array<[string, number | boolean]> = [];
+  failObtain = false;
+  failReads = false;
+  /** true: every write fails; a list: writes to those keys fail. */
+  failWrites: boolean | string[] = false;
+
+  constructor(initial: Record<string, StoredValue>) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const value = this.read(key);
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const value = this.read(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.write(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+
+  private read(key: string): StoredValue | undefined {
+    if (this.failReads) throw new Error('The preferences store cannot be read');
+    return this.values.get(key);
+  }
+
+  private write(key: string, value: number | boolean): void {
+    if (this.failWrites === true || (Array.isArray(this.failWrites) && this.failWrites.includes(key))) {
+      throw new Error(`The preferences store refused to write ${key}`);
+    }
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+export type AudioCall =
+  | { op: 'play'; path: string; volume: number }
+  | { op: 'stop' }
+  | { op: 'setLoop'; loop: boolean };
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: AudioCall[] = [];
+  /** What is sounding now (null when stopped). */
+  playing: string | null = null;
+  looping = false;
+
+  constructor(private readonly platform: FakePlatform) {}
+
+  async play(path: string, volume: number): Promise<void> {
+    this.calls.push({ op: 'play', path, volume });
+    this.playing = null;
+    this.looping = false;
+    await this.platform.audioGate.whenUnlocked();
+    if (this.platform.failSounds.has(path)) throw new Error(`Unable to play sound ${path}: decoding failed`);
+    this.playing = path;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push({ op: 'stop' });
+    if (this.platform.failStop) throw new Error('The audio player could not stop');
+    this.playing = null;
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    this.calls.push({ op: 'setLoop', loop });
+    this.looping = loop;
+  }
+}
+
+class FakeAudioGate implements AudioGate {
+  isLocked: boolean;
+  private unlocked: Promise<void>;
+  private release: () => void = () => {};
+
+  constructor(locked: boolean) {
+    this.isLocked = locked;
+    this.unlocked = locked ? new Promise<void>((resolve) => (this.release = resolve)) : Promise.resolve();
+  }
+
+  whenUnlocked(): Promise<void> {
+    return this.unlocked;
+  }
+
+  unlock(): void {
+    this.isLocked = false;
+    this.release();
+  }
+}
+
+class FakeScreenControl implements ScreenControl {
+  portraitLocks = 0;
+  immersiveRequests = 0;
+
+  async lockPortrait(): Promise<void> {
+    this.portraitLocks++;
+  }
+
+  enableImmersiveMode(): void {
+    this.immersiveRequests++;
+  }
+}
+
+export class FakePlatform implements Platform {
+  readonly assetBundle: FakeAssetBundle;
+  readonly preferences: FakePreferences;
+  readonly audioGate: FakeAudioGate;
+  readonly screenControl = new FakeScreenControl();
+  /** Players in creation order: the sound manager makes the music player first, then the effects player. */
+  readonly players: FakeAudioPlayer[] = [];
+  /** Sound paths whose playing fails. */
+  readonly failSounds = new Set<string>();
+  failStop = false;
+
+  constructor(options: FakePlatformOptions = {}) {
+    const assets = { ...options.assets };
+    if (options.manifest !== undefined) {
+      assets['AssetManifest.json'] =
+        typeof options.manifest === 'string' ? options.manifest : JSON.stringify(options.manifest);
+    }
+    this.assetBundle = new FakeAssetBundle(assets);
+    this.preferences = new FakePreferences(options.preferences ?? {});
+    this.audioGate = new FakeAudioGate(options.audioLocked ?? false);
+  }
+
+  async obtainPreferences(): Promise<PreferencesStore> {
+    if (this.preferences.failObtain) throw new Error('Site storage is not available');
+    return this.preferences;
+  }
+
+  createAudioPlayer(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer(this);
+    this.players.push(player);
+    return player;
+  }
+
+  unlockAudio(): void {
+    this.audioGate.unlock();
+  }
+}
+
+export function createFakePlatform(options?: FakePlatformOptions): FakePlatform {
+  return new FakePlatform(options);
+}
+
+/** A level file with the given field size and no pictures (enough for the time limit). */
+export function levelText(rowCount: number, colCount: number, nodes: unknown[] = []): string {
+  return JSON.stringify({ row_count: rowCount, col_count: colCount, nodes });
+}
