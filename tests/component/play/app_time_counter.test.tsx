@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { AppTimeCounter, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
+import { installFrameClock } from './frame_clock';
+import { Themed } from './theme_wrapper';
+
+let clock: ReturnType<typeof installFrameClock>;
+
+beforeEach(() => {
+  clock = installFrameClock();
+});
+afterEach(() => clock.uninstall());
+
+function mount(seconds: number, isRunning: boolean, onFinished = vi.fn()) {
+  const view = render(
+    <Themed>
+      <AppTimeCounter seconds={seconds} isRunning={isRunning} onFinished={onFinished} />
+    </Themed>,
+  );
+  const update = (nextSeconds: number, nextRunning: boolean, nextFinished = onFinished) =>
+    view.rerender(
+      <Themed>
+        <AppTimeCounter seconds={nextSeconds} isRunning={nextRunning} onFinished={nextFinished} />
+      </Themed>,
+    );
+  return { update, onFinished, unmount: view.unmount };
+}
+
+const text = () => screen.getByTestId('time-left').textContent;
+const bar = () => Number(screen.getByRole('progressbar', { name: 'Time left' }).getAttribute('aria-valuenow'));
+
+describe('timeLeftText', () => {
+  it.each([
+    [3, 0, '3'],
+    [3, 0.5, '2'],
+    [3, 1 / 3, '2'],
+    [3, 0.9999, '1'],
+    [3, 1, '0'],
+    [0, 0, '0'],
+    [144, 0, '144'],
+    [-1, 0, '∞'],
+    [-48, 0.5, '∞'],
+  ])('seconds %d at value %d reads %s', (seconds, value, expected) => {
+    expect(timeLeftText(seconds, value)).toBe(expected);
+  });
+});
+
+describe('AppTimeCounter', () => {
+  it('with an unknown limit shows a full, still bar and ∞ and never ends', () => {
+    const { onFinished } = mount(-1, true);
+    expect(text()).toBe('∞');
+    expect(bar()).toBe(100);
+    expect(clock.pending).toBe(0);
+    clock.run(0, 5000);
+    expect(bar()).toBe(100);
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it('counts 3, 1 just before the end and 0 at the end, and reports the end once', () => {
+    const { onFinished } = mount(3, true);
+    expect(text()).toBe('3');
+    expect(bar()).toBe(100);
+    clock.frame(0);
+    clock.run(0, 1500);
+    expect(text()).toBe('2');
+    expect(bar()).toBe(50);
+    clock.run(1500, 2990);
+    expect(text()).toBe('1');
+    expect(onFinished).not.toHaveBeenCalled();
+    clock.run(2990, 3000);
+    expect(text()).toBe('0');
+    expect(bar()).toBe(0);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('starts running whatever isRunning says; the first update applies the flag', () => {
+    const { update } = mount(10, false);
+    clock.run(0, 4000);
+    expect(text()).toBe('6');
+    update(10, false);
+    expect(text()).toBe('10');
+    clock.run(4000, 9000);
+    expect(text()).toBe('10');
+    expect(clock.pending).toBe(0);
+  });
+
+  it('restarts a positive limit from the full time on every update, even with the same props', () => {
+    const { update } = mount(10, true);
+    clock.run(0, 4000);
+    expect(text()).toBe('6');
+    update(10, true);
+    expect(text()).toBe('10');
+    clock.frame(5000); // baseline of the new run
+    clock.run(5000, 7000);
+    expect(text()).toBe('8');
+  });
+
+  it('takes a new positive limit as the new duration', () => {
+    const { update } = mount(10, true);
+    update(4, true);
+    clock.run(0, 2000);
+    expect(text()).toBe('2');
+    expect(bar()).toBe(50);
+  });
+
+  it.each([0, -1, -6])('with only a limit of %d so far, isRunning starts nothing and nothing ends', (seconds) => {
+    const { update, onFinished } = mount(seconds, true);
+    update(seconds, true);
+    update(seconds, true);
+    expect(clock.pending).toBe(0);
+    clock.run(0, 5000);
+    expect(onFinished).not.toHaveBeenCalled();
+    expect(text()).toBe(seconds < 0 ? '∞' : '0');
+  });
+
+  it('lets a run from an earlier positive limit go on under a negative limit, showing ∞', () => {
+    const { update, onFinished } = mount(4, true);
+    clock.run(0, 1000);
+    update(-8, true);
+    expect(text()).toBe('∞');
+    expect(bar()).toBe(75);
+    clock.run(1000, 2000);
+    expect(bar()).toBe(50);
+    update(-8, false);
+    clock.run(2000, 6000);
+    expect(bar()).toBe(50);
+    update(-8, true);
+    clock.frame(6000);
+    clock.run(6000, 8000);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('continues a stopped countdown from where it stood when isRunning comes back', () => {
+    const { update } = mount(-2, false);
+    update(5, true);
+    clock.run(0, 1000);
+    update(-2, false);
+    expect(bar()).toBe(80);
+    update(-2, true);
+    clock.frame(10_000);
+    clock.run(10_000, 11_000);
+    expect(bar()).toBe(60);
+  });
+
+  it('stays at the end without reporting again until a positive limit resets it', () => {
+    const { update, onFinished } = mount(1, true);
+    clock.run(0, 1000);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    update(-5, true);
+    clock.run(1000, 3000);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    update(1, true);
+    clock.run(3000, 4000);
+    expect(onFinished).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports the end to the onFinished of the configuration current at that moment', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { update } = mount(2, true, first);
+    clock.run(0, 1000);
+    update(-3, true, second);
+    clock.run(1000, 2000);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops asking for frames once removed', () => {
+    const { onFinished, unmount } = mount(2, true);
+    clock.frame(0);
+    unmount();
+    expect(clock.pending).toBe(0);
+    clock.run(0, 3000);
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+});
