@@ -1,0 +1,59 @@
+import { debugLog } from '../platform/debug_log';
+import { setPlatform, type Platform } from '../platform/platform';
+import { GameCore } from './game_core';
+
+export const STORAGE_NEEDED_TITLE = 'This game needs site storage';
+export const STORAGE_NEEDED_TEXT =
+  'Your browser is not letting this site save data. Allow site data (cookies and site data) for this site in your browser settings, then reload the page.';
+
+function errorText(err: unknown): string {
+  return String(err instanceof Error ? err.message : err);
+}
+
+/**
+ * Prepares the display, creates and loads the services and starts the music, then calls
+ * `renderApp`. When the preferences store cannot be used, start-up stops with a plain page
+ * telling the player so, and `renderApp` is never called.
+ */
+export async function startGame(renderApp: () => void, platform?: Platform): Promise<void> {
+  // The web adapters are loaded only when no platform is handed in, so tests never pull in howler.
+  const thePlatform = platform ?? (await import('../platform/web_platform')).createWebPlatform();
+  setPlatform(thePlatform);
+
+  await thePlatform.screenControl?.lockPortrait();
+  thePlatform.screenControl?.enableImmersiveMode();
+
+  const core = GameCore.instance;
+  try {
+    await core.initializeAllGameCore();
+  } catch (err) {
+    debugLog(`Start-up stopped: ${errorText(err)}`);
+    showStorageNeededPage();
+    return;
+  }
+
+  // Until the first gesture the music cannot start; it then starts by itself, so do not wait for it.
+  const music = core.soundManager.playBackgroundMusicIfNeed();
+  if (thePlatform.audioGate?.isLocked) void music;
+  else await music;
+
+  renderApp();
+}
+
+/** A full page in plain DOM: the React tree is never started in this case. */
+export function showStorageNeededPage(doc: Document = document): void {
+  const host = doc.getElementById('root') ?? doc.body;
+  const page = doc.createElement('main');
+  page.setAttribute('role', 'alert');
+  page.style.cssText =
+    'box-sizing:border-box;min-height:100vh;display:flex;flex-direction:column;justify-content:center;' +
+    'align-items:center;padding:24px;text-align:center;font-family:sans-serif;background:#fff;color:#1a1c1e';
+  const title = doc.createElement('h1');
+  title.textContent = STORAGE_NEEDED_TITLE;
+  title.style.cssText = 'font-size:1.5rem;margin:0 0 12px';
+  const text = doc.createElement('p');
+  text.textContent = STORAGE_NEEDED_TEXT;
+  text.style.cssText = 'font-size:1rem;line-height:1.5;margin:0;max-width:32em';
+  page.append(title, text);
+  host.replaceChildren(page);
+}

@@ -1,0 +1,128 @@
+import { Howl } from 'howler';
+import type { AudioGate, AudioPlayer } from './platform';
+
+/** Every sound path is an asset under this prefix. */
+export const AUDIO_ASSET_PREFIX = 'assets/';
+
+/** Events that count as a user gesture for the browsers' autoplay rules. */
+const GESTURE_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/**
+ * Browsers keep audio locked until the first gesture, and an AudioContext made before then is
+ * refused with a console warning. Nothing of the audio stack is created while this gate is
+ * locked; the first tap or key anywhere on the page opens it.
+ */
+export class WebAudioGate implements AudioGate {
+  private locked: boolean;
+  private readonly unlocked: Promise<void>;
+
+  constructor(target: EventTarget = window, activated = navigator.userActivation?.hasBeenActive ?? false) {
+    this.locked = !activated;
+    if (!this.locked) {
+      this.unlocked = Promise.resolve();
+      return;
+    }
+    this.unlocked = new Promise<void>((resolve) => {
+      const open = (): void => {
+        // A touch that ended a scroll is no gesture: wait for a real one.
+        if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
+        this.locked = false;
+        for (const type of GESTURE_EVENTS) target.removeEventListener(type, open, true);
+        resolve();
+      };
+      for (const type of GESTURE_EVENTS) target.addEventListener(type, open, true);
+    });
+  }
+
+  get isLocked(): boolean {
+    return this.locked;
+  }
+
+  whenUnlocked(): Promise<void> {
+    return this.unlocked;
+  }
+}
+
+function detailText(detail: unknown): string {
+  if (detail instanceof Error) return detail.message;
+  if (typeof detail === 'number') return `media error ${detail}`;
+  return String(detail);
+}
+
+/** A Howl per sound file, shared by the players; one that failed to load is dropped so a later play retries. */
+const howls = new Map<string, Howl>();
+
+function howlFor(path: string): Howl {
+  let howl = howls.get(path);
+  if (!howl) {
+    howl = new Howl({ src: [AUDIO_ASSET_PREFIX + path], preload: true });
+    howls.set(path, howl);
+  }
+  return howl;
+}
+
+function forgetHowl(path: string, howl: Howl): void {
+  if (howls.get(path) === howl) howls.delete(path);
+  howl.unload();
+}
+
+/** One channel over howler: a new `play` replaces what this player was playing. */
+export class HowlerAudioPlayer implements AudioPlayer {
+  private current: { howl: Howl; id: number } | null = null;
+  /** Bumped by every play and stop, so a play still waiting for the unlock knows it was superseded. */
+  private generation = 0;
+
+  constructor(private readonly gate: AudioGate) {}
+
+  async play(path: string, volume: number): Promise<void> {
+    const generation = ++this.generation;
+    this.stopCurrent();
+    if (this.gate.isLocked) await this.gate.whenUnlocked();
+    if (generation !== this.generation) throw new Error(`Playing ${path} was cancelled before it could start`);
+    const howl = howlFor(path);
+    const id = howl.play();
+    howl.volume(volume, id);
+    this.current = { howl, id };
+    await new Promise<void>((resolve, reject) => {
+      const cleanup = (): void => {
+        howl.off('play', onPlay, id);
+        howl.off('playerror', onPlayError, id);
+        howl.off('loaderror', onLoadError);
+      };
+      const onPlay = (): void => {
+        cleanup();
+        // A stop or a newer play came while the file was still loading.
+        if (generation !== this.generation) reject(new Error(`Playing ${path} was cancelled before it could start`));
+        else resolve();
+      };
+      const onPlayError = (_id: number, detail: unknown): void => {
+        cleanup();
+        reject(new Error(`Unable to play sound ${path}: ${detailText(detail)}`));
+      };
+      const onLoadError = (_id: number, detail: unknown): void => {
+        cleanup();
+        if (this.current?.howl === howl) this.current = null;
+        forgetHowl(path, howl);
+        reject(new Error(`Unable to load sound ${path}: ${detailText(detail)}`));
+      };
+      howl.once('play', onPlay, id);
+      howl.once('playerror', onPlayError, id);
+      howl.once('loaderror', onLoadError);
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    this.stopCurrent();
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    if (this.current) this.current.howl.loop(loop, this.current.id);
+  }
+
+  private stopCurrent(): void {
+    if (!this.current) return;
+    this.current.howl.stop(this.current.id);
+    this.current = null;
+  }
+}

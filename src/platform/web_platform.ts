@@ -1,0 +1,25 @@
+import { WebAssetBundle } from './asset_bundle';
+import { HowlerAudioPlayer, WebAudioGate } from './audio_player';
+import { WebScreenControl } from './orientation';
+import type { Platform, PreferencesStore } from './platform';
+import { openLocalPreferences } from './preferences';
+
+/** The adapters of a browser page: fetch, localStorage, howler, the Screen Orientation and Fullscreen APIs. */
+export function createWebPlatform(): Platform {
+  const audioGate = new WebAudioGate();
+  let preferences: Promise<PreferencesStore> | null = null;
+  return {
+    assetBundle: new WebAssetBundle(),
+    obtainPreferences() {
+      // Probed once; a failed probe is tried again on the next request.
+      preferences ??= openLocalPreferences().catch((err: unknown) => {
+        preferences = null;
+        throw err;
+      });
+      return preferences;
+    },
+    createAudioPlayer: () => new HowlerAudioPlayer(audioGate),
+    audioGate,
+    screenControl: new WebScreenControl(),
+  };
+}
