@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
-import { setPlatform, type AssetBundle } from '../../../src/platform/platform';
+import { setPlatform } from '../../../src/platform/platform';
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
 import {
   EMPTY_GAME_LEVEL,
@@ -56,12 +56,9 @@ describe('reading a level', () => {
   });
 
   it('yields nothing when the bundle itself throws', async () => {
-    const throwing: AssetBundle = {
-      loadString: () => {
-        throw new Error('bundle gone');
-      },
-    };
-    setPlatform({ ...platform, assetBundle: throwing });
+    vi.spyOn(platform.assetBundle, 'loadString').mockImplementation(() => {
+      throw new Error('bundle gone');
+    });
     const model = new GameDesignLevel();
     expect(await model.readFromJsonLevel(1)).toEqual([]);
     expect([model.row, model.col]).toEqual([5, 6]);
@@ -172,10 +169,7 @@ describe('board model', () => {
 
   it('shows the load that finishes last, with that document\'s size and entries', async () => {
     const pending = new Map<string, (text: string) => void>();
-    setPlatform({
-      ...platform,
-      assetBundle: { loadString: (key) => new Promise((resolve) => pending.set(key, resolve)) },
-    });
+    vi.spyOn(platform.assetBundle, 'loadString').mockImplementation((key) => new Promise((resolve) => pending.set(key, resolve)));
     const model = new GameDesignLevel();
     const first = model.loadNodesOfCurrentLevels(1);
     const second = model.loadNodesOfCurrentLevels(2);
