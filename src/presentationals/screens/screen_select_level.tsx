@@ -1,0 +1,112 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useColorScheme } from '../../common/context_extensions';
+import { useScreenUtil } from '../../common/screen_util';
+import { withAlpha } from '../../common/theme';
+import { GameCore } from '../../game_core_service/game_core';
+import { DefaultAssetManager } from '../../game_core_service/implements/asset_manager';
+import { SoundType } from '../../game_core_service/implements/sound_manager';
+import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
+import { ViewErrorBoundary } from '../widgets/view_error_boundary';
+
+export interface SelectLevelScreenProps {
+  onBack: () => void;
+  /** Given the cell's 0-based index: level n reports n - 1. */
+  onLevelSelected: (index: number) => void;
+}
+
+/** Screen 1: every level as a square cell of a three-column grid; every level can be chosen. */
+export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreenProps) {
+  const { w } = useScreenUtil();
+  const colors = useColorScheme();
+  const levelCount = GameCore.instance.levelsManager.maxLevel;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.surface }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.primary, color: colors.onPrimary }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h2" variant="h6" sx={{ ml: 1 }}>
+            Select Level
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, padding: 8, position: 'relative' }}>
+        <div
+          role="list"
+          aria-label="Levels"
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            gap: 8,
+            alignContent: 'start',
+          }}
+        >
+          {Array.from({ length: levelCount }, (_, i) => (
+            <LevelCell key={i} index={i} onLevelSelected={onLevelSelected} />
+          ))}
+        </div>
+        <div style={{ position: 'absolute', top: w(5), right: 0, padding: w(2), zIndex: 1 }}>
+          <SoundButtonsContainer />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LevelCell({ index, onLevelSelected }: { index: number; onLevelSelected: (index: number) => void }) {
+  const { w } = useScreenUtil();
+  const colors = useColorScheme();
+  const label = `Level ${index + 1}`;
+  const onTap = () => {
+    void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
+    onLevelSelected(index);
+  };
+  return (
+    <div role="listitem" style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+      <ButtonBase
+        disableRipple
+        onClick={onTap}
+        aria-label={label}
+        data-level={index + 1}
+        sx={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          borderRadius: `${w(8)}px`,
+          backgroundColor: colors.primaryContainer,
+        }}
+      >
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <ViewErrorBoundary>{DefaultAssetManager.getRandomIcon()}</ViewErrorBoundary>
+        </span>
+        <span
+          style={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            padding: w(4),
+            borderRadius: w(8),
+            background: withAlpha(colors.primary, 144),
+            color: colors.onPrimary,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {label}
+        </span>
+      </ButtonBase>
+    </div>
+  );
+}

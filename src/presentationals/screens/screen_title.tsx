@@ -1,0 +1,177 @@
+import Button from '@mui/material/Button';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useState } from 'react';
+import { deferred } from '../../common/behavior_subject';
+import { useAppTheme, useColorScheme } from '../../common/context_extensions';
+import { useScreenUtil } from '../../common/screen_util';
+import { GameCore } from '../../game_core_service/game_core';
+import { AssetView, BoxFit } from '../../game_core_service/implements/asset_manager';
+import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
+import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
+import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
+import { AppButton } from '../widgets/app_button';
+import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { ViewErrorBoundary } from '../widgets/view_error_boundary';
+
+export const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
+
+export interface TitleScreenProps {
+  onPlay: () => void;
+}
+
+/** Screen 0: the animated title, "Play", the sound switches and the difficulty control. */
+export function TitleScreen({ onPlay }: TitleScreenProps) {
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <Background />
+      <Body onPlay={onPlay} />
+      <VersionText />
+      <BottomLeft>
+        <SoundButtonsContainer />
+      </BottomLeft>
+      <DifficultyControl onTap={() => setSheetOpen(true)} />
+      <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
+    </div>
+  );
+}
+
+/** `_buildBackground`: the looping animation, covering the whole screen. */
+function Background() {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <ViewErrorBoundary>
+        <AssetView path={TITLE_BACKGROUND_ASSET} fit={BoxFit.cover} />
+      </ViewErrorBoundary>
+    </div>
+  );
+}
+
+/** `_buildBody` with `_buildTitle`. */
+function Body({ onPlay }: { onPlay: () => void }) {
+  const { h } = useScreenUtil();
+  const theme = useAppTheme();
+  const colors = useColorScheme();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <h1
+        style={{
+          ...theme.textTheme.titleLarge,
+          fontSize: h(40),
+          lineHeight: 1.2,
+          margin: 0,
+          textAlign: 'center',
+          color: colors.onPrimaryContainer,
+        }}
+      >
+        Tandrel Game
+      </h1>
+      <div style={{ height: h(20) }} />
+      <div style={{ pointerEvents: 'auto' }}>
+        <AppButton label="Play" onPressed={onPlay} />
+      </div>
+    </div>
+  );
+}
+
+/** `_buildVersionText`. */
+function VersionText() {
+  const theme = useAppTheme();
+  return (
+    <span style={{ ...theme.textTheme.bodySmall, color: '#9E9E9E', position: 'absolute', right: 16, bottom: 16 }}>
+      demo version 1.0.0
+    </span>
+  );
+}
+
+function BottomLeft({ children }: { children: React.ReactNode }) {
+  const { w } = useScreenUtil();
+  return <div style={{ position: 'absolute', left: w(16), bottom: w(16) }}>{children}</div>;
+}
+
+/** The label follows the difficulty subject; until its first delivery it reads "EASY MODE". */
+function useDifficultyLabel(): string {
+  const [mode, setMode] = useState<DifficultyMode | null>(null);
+  useEffect(() => {
+    const subscription = deferred(GameCore.instance.levelsManager.difficultyModeSubject).subscribe(setMode);
+    return () => subscription.unsubscribe();
+  }, []);
+  return `${mode === null ? 'EASY' : difficultyModeName(mode).toUpperCase()} MODE`;
+}
+
+/** `_buildSettingDifficulty`: shows the difficulty and opens the picker. */
+function DifficultyControl({ onTap }: { onTap: () => void }) {
+  const { w, sp } = useScreenUtil();
+  const colors = useColorScheme();
+  const label = useDifficultyLabel();
+  return (
+    <div style={{ position: 'absolute', right: w(16), bottom: w(16) }}>
+      <Button
+        variant="text"
+        onClick={onTap}
+        aria-haspopup="dialog"
+        sx={{
+          backgroundColor: colors.primary,
+          color: colors.onPrimary,
+          padding: '8px 16px',
+          borderRadius: '20px',
+          fontSize: sp(12),
+          fontWeight: 700,
+          lineHeight: 1.4,
+          minWidth: 0,
+          '&:hover': { backgroundColor: colors.primary },
+        }}
+      >
+        {label}
+      </Button>
+    </div>
+  );
+}
+
+/** `_onShowDifficultySelection`: the bottom sheet with the four chips. */
+function DifficultySheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { w } = useScreenUtil();
+  const colors = useColorScheme();
+  const onSelected = (mode: DifficultyMode) => {
+    GameCore.instance.levelsManager.difficultyMode = mode;
+    showAppSnackBar(`Difficulty changed to ${difficultyModeName(mode).toUpperCase()}`);
+    onClose();
+  };
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Choose difficulty',
+          sx: {
+            maxHeight: '100%',
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            backgroundColor: colors.surface,
+            paddingTop: '16px',
+            paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
+          },
+        },
+      }}
+    >
+      <div style={{ padding: `0 ${w(30)}px` }}>
+        <DifficultySelectionWidget currentMode={GameCore.instance.levelsManager.difficultyMode} onSelected={onSelected} />
+      </div>
+    </SwipeableDrawer>
+  );
+}

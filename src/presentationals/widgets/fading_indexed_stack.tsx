@@ -1,0 +1,50 @@
+import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+export interface FadingIndexedStackProps {
+  index: number;
+  children: ReactNode;
+  /** Length of the fade in milliseconds. */
+  duration?: number;
+}
+
+export const FADE_DURATION_MS = 250;
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Keeps every child mounted and shows only the one at `index`; the others keep their state but are
+ * hidden and unreachable. The whole stack fades in when first shown and whenever `index` changes,
+ * never on a rebuild with the same index.
+ */
+export function FadingIndexedStack({ index, children, duration = FADE_DURATION_MS }: FadingIndexedStackProps) {
+  const stack = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = stack.current;
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'ease-in-out' });
+    return () => fade.cancel();
+  }, [index, duration]);
+
+  return (
+    <div ref={stack} style={{ position: 'relative', width: '100%', height: '100%' }} data-index={index}>
+      {Children.toArray(children).map((child, i) => {
+        const shown = i === index;
+        return (
+          <div
+            // Position keys: a child keeps its state for the whole life of the stack.
+            key={i}
+            hidden={!shown}
+            inert={!shown}
+            aria-hidden={!shown}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
+          >
+            {child}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

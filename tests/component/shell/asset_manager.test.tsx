@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameCore } from '../../../src/game_core_service/game_core';
+import {
+  AssetImage,
+  AssetView,
+  BoxFit,
+  DefaultAssetManager,
+  LottieAnimation,
+} from '../../../src/game_core_service/implements/asset_manager';
+import { reportCaughtError, ViewErrorBoundary } from '../../../src/presentationals/widgets/view_error_boundary';
+import { captureDebugLog, settle, startServices } from './shell_fixture';
+
+const lottie = vi.hoisted(() => ({
+  loadAnimation: vi.fn(),
+  listeners: new Map<string, () => void>(),
+  destroyed: 0,
+}));
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: {
+    loadAnimation: (params: unknown) => {
+      lottie.loadAnimation(params);
+      return {
+        addEventListener: (name: string, listener: () => void) => lottie.listeners.set(name, listener),
+        destroy: () => lottie.destroyed++,
+      };
+    },
+  },
+}));
+
+beforeEach(async () => {
+  await startServices();
+  lottie.loadAnimation.mockClear();
+  lottie.listeners.clear();
+  lottie.destroyed = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DefaultAssetManager.loadAsset', () => {
+  it.each([
+    ['assets/lottie/bg.json', LottieAnimation],
+    ['assets/icons/12.jpg', AssetImage],
+    ['assets/icons/7.JPG', AssetImage],
+    ['a/b.jpeg', AssetImage],
+    ['a/b.PNG', AssetImage],
+    ['weird.name.Json', LottieAnimation],
+  ])('%s gives the right kind of view', (path, kind) => {
+    const view = DefaultAssetManager.loadAsset(path, BoxFit.cover);
+    expect(isValidElement(view)).toBe(true);
+    expect(view.type).toBe(kind);
+    expect((view.props as { path: string }).path).toBe(path);
+  });
+
+  it.each([
+    ['assets/x.gif', 'Unsupported asset type: gif'],
+    ['assets/icons/NoDot', 'Unsupported asset type: assets/icons/nodot'],
+    ['assets/icons/7.jpg.', 'Unsupported asset type: '],
+    ['assets/sounds/click.MP3', 'Unsupported asset type: mp3'],
+  ])('%s raises "%s"', (path, message) => {
+    expect(() => DefaultAssetManager.loadAsset(path, BoxFit.contain)).toThrow(new Error(message));
+  });
+});
+
+describe('DefaultAssetManager.getRandomIcon', () => {
+  it('draws only pictures 0 to maxIconDisplayer - 1, fitted with contain', () => {
+    GameCore.instance.assetManifestCounter.iconCount = 20; // 21 keys under assets/icons
+    const random = vi.spyOn(Math, 'random');
+    const paths = new Set<string>();
+    for (const r of [0, 0.5, 0.999999, 0.05]) {
+      random.mockReturnValueOnce(r);
+      const view = DefaultAssetManager.getRandomIcon() as ReactElement<{ path: string; fit: BoxFit }>;
+      expect(view.props.fit).toBe(BoxFit.contain);
+      paths.add(view.props.path);
+    }
+    expect([...paths].sort()).toEqual(['assets/icons/0.jpg', 'assets/icons/1.jpg', 'assets/icons/10.jpg', 'assets/icons/19.jpg']);
+  });
+
+  it.each([0, -1])('with a bound of %i gives an empty box and draws nothing', (bound) => {
+    GameCore.instance.assetManifestCounter.iconCount = bound;
+    const random = vi.spyOn(Math, 'random');
+    render(DefaultAssetManager.getRandomIcon());
+    expect(random).not.toHaveBeenCalled();
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('asset views', () => {
+  it('a picture is a non-draggable, async-decoded image with the fit as object-fit', () => {
+    render(DefaultAssetManager.loadAsset('assets/icons/3.jpg', BoxFit.cover, 'apple'));
+    const img = screen.getByRole('img', { name: 'apple' });
+    expect(img.getAttribute('src')).toBe('assets/icons/3.jpg');
+    expect(img.getAttribute('draggable')).toBe('false');
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(img.style.objectFit).toBe('cover');
+  });
+
+  it('the animation loops forever, autoplays, and crops for cover', async () => {
+    const view = render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.cover));
+    await settle();
+    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
+    expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({
+      path: 'assets/lottie/bg.json',
+      loop: true,
+      autoplay: true,
+      renderer: 'svg',
+      rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+    });
+    view.unmount();
+    expect(lottie.destroyed).toBe(1);
+  });
+
+  it('an animation fitted with contain shows all of it', async () => {
+    render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.contain));
+    await settle();
+    expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({ rendererSettings: { preserveAspectRatio: 'xMidYMid meet' } });
+  });
+});
+
+describe('ViewErrorBoundary', () => {
+  function Screen({ path }: { path: string }) {
+    return (
+      <div>
+        <button>still here</button>
+        <div data-testid="box">
+          <ViewErrorBoundary resetKey={path}>
+            <AssetView path={path} fit={BoxFit.cover} />
+          </ViewErrorBoundary>
+        </div>
+      </div>
+    );
+  }
+
+  const renderContained = (ui: ReactElement) => render(ui, { onCaughtError: reportCaughtError });
+
+  it('keeps an unsupported asset to its box and logs the message once', () => {
+    const log = captureDebugLog();
+    const consoleError = vi.spyOn(console, 'error');
+    renderContained(<Screen path="assets/x.gif" />);
+    expect(screen.getByRole('button', { name: 'still here' })).toBeTruthy();
+    expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
+    expect(log).toEqual(['Unsupported asset type: gif']);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('contains a picture that fails to load, and tries again for a new path', () => {
+    const log = captureDebugLog();
+    const view = renderContained(<Screen path="assets/icons/404.jpg" />);
+    act(() => {
+      fireEvent.error(screen.getByTestId('box').querySelector('img')!);
+    });
+    expect(screen.getByTestId('box').querySelector('img')).toBeNull();
+    expect(log).toEqual(['Could not show image asset: assets/icons/404.jpg']);
+    view.rerender(<Screen path="assets/icons/5.jpg" />);
+    expect(screen.getByTestId('box').querySelector('img')?.getAttribute('src')).toBe('assets/icons/5.jpg');
+  });
+
+  it('contains an animation whose data cannot be read', async () => {
+    const log = captureDebugLog();
+    renderContained(<Screen path="assets/lottie/bg.json" />);
+    await settle();
+    act(() => lottie.listeners.get('data_failed')!());
+    expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Could not show Lottie asset: assets\/lottie\/bg\.json/);
+  });
+});

@@ -1,0 +1,73 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { resetSingletonsForTests } from '../../../src/common/singletons';
+import { ScreenUtilInit } from '../../../src/common/screen_util';
+import { GameCore } from '../../../src/game_core_service/game_core';
+import { setPlatform } from '../../../src/platform/platform';
+import { AppSnackBarHost } from '../../../src/presentationals/widgets/app_snack_bar';
+import { reportCaughtError } from '../../../src/presentationals/widgets/view_error_boundary';
+import { readUIConfig } from '../../../src/state/ui_configurator.g';
+import { createFakePlatform, levelText, type FakePlatform, type FakePlatformOptions } from '../../support/fake_platform';
+
+/** A manifest and level files for `levels` levels of 2 × 2 cells, and `icons` numbered pictures. */
+export function shippedAssets(levels: number, icons: number): FakePlatformOptions {
+  const manifest: string[] = [];
+  const assets: Record<string, string> = {};
+  for (let n = 1; n <= levels; n++) {
+    manifest.push(`assets/levels/${n}.json`);
+    assets[`assets/levels/${n}.json`] = levelText(2, 2);
+  }
+  for (let n = 0; n < icons; n++) manifest.push(`assets/icons/${n}.jpg`);
+  return { manifest, assets };
+}
+
+/** A fresh process with the services started on a fake platform, as start-up leaves them. */
+export async function startServices(options: FakePlatformOptions = shippedAssets(3, 5)): Promise<FakePlatform> {
+  const platform = createFakePlatform(options);
+  setPlatform(platform);
+  resetSingletonsForTests();
+  // Start-up's own log lines are not what these tests look at.
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    await GameCore.instance.initializeAllGameCore();
+  } finally {
+    quiet.mockRestore();
+  }
+  return platform;
+}
+
+/** Lets deferred deliveries and pending promises run, inside `act`. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Renders `ui` under the app's theme and screen units, with the snack bar host. */
+export function renderInShell(ui: ReactElement): RenderResult {
+  return render(
+    <ThemeProvider theme={readUIConfig().themeData}>
+      <ScreenUtilInit>
+        {ui}
+        <AppSnackBarHost />
+      </ScreenUtilInit>
+    </ThemeProvider>,
+    { onCaughtError: reportCaughtError },
+  );
+}
+
+/** The paths the effects player was asked to play. */
+export function effectsPlayed(platform: FakePlatform): string[] {
+  return platform.players[1].calls.flatMap((call) => (call.op === 'play' ? [call.path] : []));
+}
+
+/** Collects debug-log lines (they go to console.log). */
+export function captureDebugLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
+}
