@@ -1,0 +1,315 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { deferred } from '../../../common/behavior_subject';
+import { useScreenUtil } from '../../../common/screen_util';
+import { registerSingletonReset } from '../../../common/singletons';
+import { GameCore } from '../../../game_core_service/game_core';
+import { SoundType } from '../../../game_core_service/implements/sound_manager';
+import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
+import { BoardData } from './logical/board_data';
+import { BoardOperatorProcessing } from './logical/board_operator_processing';
+import { NodeDisplayerVariation, nodeTileStyles } from './node_displayer_variation/node_displayer_variation';
+
+/** The last join and the current selection, as the tiles need them; built anew for every event. */
+export class BoardHighlighterData {
+  readonly connectedLine: readonly NodeInfo[];
+  readonly selectedNodes: readonly NodeInfo[];
+
+  constructor(connectedLine: readonly NodeInfo[], selectedNodes: readonly NodeInfo[]) {
+    this.connectedLine = connectedLine;
+    this.selectedNodes = selectedNodes;
+  }
+}
+
+/** Owner of the program's one `BoardData` and source of the streams the board view listens to. */
+export class BoardDisplayerManager {
+  readonly boardData = new BoardData();
+
+  /** A new combined stream of the last join and the selection, on every event of either. */
+  observeBoardHighlights(): Observable<BoardHighlighterData> {
+    return combineLatest([BoardOperatorProcessing.signalResultLinesConnector, this.boardData.focusNodes]).pipe(
+      map(([line, selection]) => new BoardHighlighterData(line, selection)),
+    );
+  }
+
+  /** Each cleared board, once: runs of equal values collapsed, then only `true` passed on. */
+  listenOnCompleteGame(): Observable<boolean> {
+    return this.boardData.isGameCompleted.pipe(
+      distinctUntilChanged(),
+      filter((completed) => completed),
+    );
+  }
+}
+
+let theManager: BoardDisplayerManager | null = null;
+
+/** Created on first use; creating it starts building the board of the selected level. */
+function boardDisplayerManager(): BoardDisplayerManager {
+  theManager ??= new BoardDisplayerManager();
+  return theManager;
+}
+
+registerSingletonReset(() => {
+  theManager = null;
+});
+
+/** Lets the gameplay screen ask the board view for a new board. */
+export class GameBoardController {
+  onRefresh: (() => void) | null = null;
+
+  refreshBoard(): void {
+    this.onRefresh?.();
+  }
+}
+
+const SELECTED = 1;
+const ON_PATH = 2;
+
+const positionKey = (realCol: number, realRow: number) => `${realCol}:${realRow}`;
+
+/**
+ * The highlight flags of every position, fed by one subscription for the whole board. A change
+ * notifies only the positions whose flags changed, so a tap re-renders two or three tiles, not the
+ * board.
+ */
+class HighlightFlags {
+  private _flags = new Map<string, number>();
+  private readonly _listeners = new Map<string, Set<() => void>>();
+
+  get(key: string): number {
+    return this._flags.get(key) ?? 0;
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this._listeners.get(key);
+    if (!set) this._listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this._listeners.delete(key);
+    };
+  }
+
+  apply(record: BoardHighlighterData): void {
+    const next = new Map<string, number>();
+    // Matched by position in the ringed grid only: a later board's cell at the same place counts.
+    for (const node of record.connectedLine) {
+      const key = positionKey(node.realCol, node.realRow);
+      next.set(key, (next.get(key) ?? 0) | ON_PATH);
+    }
+    for (const node of record.selectedNodes) {
+      const key = positionKey(node.realCol, node.realRow);
+      next.set(key, (next.get(key) ?? 0) | SELECTED);
+    }
+    const previous = this._flags;
+    this._flags = next;
+    const changed: string[] = [];
+    for (const [key, value] of next) if (previous.get(key) !== value) changed.push(key);
+    for (const key of previous.keys()) if (!next.has(key)) changed.push(key);
+    for (const key of changed) this._listeners.get(key)?.forEach((listener) => listener());
+  }
+}
+
+function tileLabel(node: NodeInfo): string {
+  const what = node.unique === '' ? 'empty' : `picture ${node.unique}`;
+  return `Tile column ${node.realCol}, row ${node.realRow}, ${what}`;
+}
+
+interface BoardCellProps {
+  node: NodeInfo;
+  highlights: HighlightFlags;
+}
+
+/** `_buildNodeWidget`: one cell, re-rendered only when its own cell or its own flags change. */
+const BoardCell = memo(
+  function BoardCell({ node, highlights }: BoardCellProps) {
+    const key = positionKey(node.realCol, node.realRow);
+    const subscribe = useCallback((listener: () => void) => highlights.subscribe(key, listener), [highlights, key]);
+    const flags = useSyncExternalStore(subscribe, () => highlights.get(key));
+    const onNodePressed = useCallback(() => boardDisplayerManager().boardData.setFocusNode(node), [node]);
+    const isSelected = (flags & SELECTED) !== 0;
+    const isOnConnectedLine = (flags & ON_PATH) !== 0;
+    return (
+      <NodeDisplayerVariation
+        isBorder={node.isBorder}
+        isOnConnectedLine={isOnConnectedLine}
+        isSelected={isSelected}
+        content={NodeDisplayerVariation.getData(node.unique)}
+        onNodePressed={onNodePressed}
+        label={tileLabel(node)}
+        dataAttributes={{
+          'data-real-col': String(node.realCol),
+          'data-real-row': String(node.realRow),
+          'data-unique': node.unique,
+          'data-selected': String(isSelected),
+          'data-on-path': String(isOnConnectedLine),
+        }}
+      />
+    );
+  },
+  // A new board state brings new cell objects; a cell that shows the same thing stays as it is.
+  (a, b) =>
+    a.highlights === b.highlights &&
+    a.node.realCol === b.node.realCol &&
+    a.node.realRow === b.node.realRow &&
+    a.node.unique === b.node.unique &&
+    a.node.isBorder === b.node.isBorder &&
+    a.node.col === b.node.col &&
+    a.node.row === b.node.row,
+);
+
+/** The grid of the board last published; an empty box while none is loaded. */
+const BoardGrid = memo(function BoardGrid() {
+  const [highlights] = useState(() => new HighlightFlags());
+  const [level, setLevel] = useState<GameLevel | null>(null);
+
+  useEffect(() => {
+    const manager = boardDisplayerManager();
+    const levels = deferred(manager.boardData.gameDesignLevel.gameLevel).subscribe(setLevel);
+    const flags = deferred(manager.observeBoardHighlights()).subscribe((record) => highlights.apply(record));
+    return () => {
+      levels.unsubscribe();
+      flags.unsubscribe();
+    };
+  }, [highlights]);
+
+  if (level === null || level.nodes.length === 0) {
+    return <div style={{ flex: 1, minHeight: 0, background: 'transparent' }} data-board-empty="" />;
+  }
+  const { cols, rows } = level;
+  const ratio = cols / rows;
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // The board's box is the largest of its proportions that fits this region.
+        containerType: 'size',
+      }}
+    >
+      <div
+        role="grid"
+        aria-label="Board"
+        aria-colcount={cols}
+        aria-rowcount={rows}
+        style={{
+          width: `min(100cqw, calc(100cqh * ${ratio}))`,
+          aspectRatio: `${cols} / ${rows}`,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))`,
+          gap: 0,
+        }}
+      >
+        {level.nodes.map((node) => (
+          <BoardCell key={positionKey(node.realCol, node.realRow)} node={node} highlights={highlights} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export interface GameBoardWidgetProps {
+  /** Run when a cleared board is reported, before the completion dialog opens. */
+  onGameCompleted: () => void;
+  /** Run when the player chooses a button of the completion dialog. */
+  onGameRestarted: () => void;
+  controller: GameBoardController;
+}
+
+/** The board of the current level: tiles, taps, highlights, and the dialog of a cleared board. */
+export function GameBoardWidget(props: GameBoardWidgetProps) {
+  const configRef = useRef(props);
+  useLayoutEffect(() => {
+    configRef.current = props;
+  });
+  const [isCompletionOpen, setCompletionOpen] = useState(false);
+
+  useEffect(() => {
+    const manager = boardDisplayerManager();
+    const levelsManager = GameCore.instance.levelsManager;
+    configRef.current.controller.onRefresh = () => boardDisplayerManager().boardData.generateABoard();
+    const gameCompleteSubscription = deferred(manager.listenOnCompleteGame()).subscribe((completed) => {
+      void GameCore.instance.soundManager.playOneShot(SoundType.victory);
+      if (completed) {
+        configRef.current.onGameCompleted();
+        setCompletionOpen(true);
+      }
+    });
+    const levelChangeSubscription = deferred(levelsManager.selectedLevelSubject).subscribe(() =>
+      manager.boardData.generateABoard(),
+    );
+    return () => {
+      gameCompleteSubscription.unsubscribe();
+      levelChangeSubscription.unsubscribe();
+    };
+  }, []);
+
+  const onTryAgain = () => {
+    setCompletionOpen(false);
+    configRef.current.onGameRestarted();
+    configRef.current.controller.refreshBoard();
+  };
+  const onNextLevel = () => {
+    setCompletionOpen(false);
+    GameCore.instance.levelsManager.increaseSelectedLevel();
+    configRef.current.onGameRestarted();
+    configRef.current.controller.refreshBoard();
+  };
+
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'transparent',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+      }}
+    >
+      <GlobalStyles styles={nodeTileStyles} />
+      <BoardGrid />
+      <GameCompletedDialog open={isCompletionOpen} onTryAgain={onTryAgain} onNextLevel={onNextLevel} />
+    </div>
+  );
+}
+
+/** `_showGameCompletedBottomNavigator`: only its two buttons close it. */
+function GameCompletedDialog(props: { open: boolean; onTryAgain: () => void; onNextLevel: () => void }) {
+  const units = useScreenUtil();
+  return (
+    <Dialog open={props.open} aria-labelledby="game-complete-title">
+      <DialogTitle id="game-complete-title" sx={{ textAlign: 'center' }}>
+        Game Complete
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ textAlign: 'center' }}>Congratulations! You have completed this level.</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Button variant="contained" onClick={props.onTryAgain}>
+            Try Again!
+          </Button>
+          <div style={{ margin: units.h(5) }} />
+          <Button variant="contained" onClick={props.onNextLevel}>
+            Next Level
+          </Button>
+        </div>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,156 @@
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useColorScheme } from '../../../../common/context_extensions';
+import { useScreenUtil } from '../../../../common/screen_util';
+import { withAlpha, type ColorScheme } from '../../../../common/theme';
+import { BoxFit, DefaultAssetManager } from '../../../../game_core_service/implements/asset_manager';
+import { ViewErrorBoundary } from '../../../widgets/view_error_boundary';
+
+export interface NodeDisplayerVariationProps {
+  isBorder: boolean;
+  isOnConnectedLine: boolean;
+  isSelected: boolean;
+  /** What the tile shows inside its box (from `NodeDisplayerVariation.getData`). */
+  content: ReactNode;
+  onNodePressed: () => void;
+  /** Accessible name of the tappable tile: its position and picture. */
+  label?: string;
+  /** Test and assistive hooks (`data-real-col`, ...), put on the tile's outermost element. */
+  dataAttributes?: Record<`data-${string}`, string>;
+}
+
+/** The colour roles a tile uses, with the fallbacks for schemes that lack one. */
+type TileRoles = Pick<ColorScheme, 'primary' | 'onPrimary' | 'secondary'> &
+  Partial<Pick<ColorScheme, 'tertiary' | 'onPrimaryContainer'>>;
+
+/** How a tile looks for its flags: a pure function, so the looks can be checked without drawing. */
+export interface TileLook {
+  tappable: boolean;
+  /** Outer margin in logical pixels. */
+  margin: number;
+  background: string;
+  /** Colour over the whole cell, margins included, or null. */
+  overlay: string | null;
+  opacity: number;
+  showsContent: boolean;
+}
+
+const SELECTED_OVERLAY_ALPHA = 185;
+
+export function tileLook(
+  flags: { isBorder: boolean; isOnConnectedLine: boolean; isSelected: boolean },
+  scheme: TileRoles,
+  ringMargin: number,
+): TileLook {
+  const tertiary = scheme.tertiary ?? scheme.secondary;
+  if (flags.isBorder && !flags.isOnConnectedLine) {
+    return { tappable: false, margin: ringMargin, background: scheme.primary, overlay: null, opacity: 1, showsContent: false };
+  }
+  return {
+    tappable: true,
+    margin: flags.isSelected ? 5 : 1,
+    background: flags.isOnConnectedLine ? tertiary : (scheme.onPrimaryContainer ?? scheme.onPrimary),
+    overlay: flags.isSelected ? withAlpha(tertiary, SELECTED_OVERLAY_ALPHA) : null,
+    opacity: flags.isSelected ? 0.8 : 1,
+    showsContent: true,
+  };
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+const EMPTY_CONTENT = <span style={{ display: 'block', width: '100%', height: '100%' }} aria-hidden="true" />;
+
+/** A tile's picture: a square, inset 3w, the picture covering it with rounded corners. */
+function TilePicture({ unique }: { unique: string }) {
+  const units = useScreenUtil();
+  const path = `assets/icons/${unique}.jpg`;
+  return (
+    <span
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        height: '100%',
+        maxWidth: '100%',
+        aspectRatio: '1',
+        margin: '0 auto',
+        padding: units.w(3),
+      }}
+    >
+      <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden' }}>
+        <ViewErrorBoundary resetKey={path}>{DefaultAssetManager.loadAsset(path, BoxFit.cover, `picture ${unique}`)}</ViewErrorBoundary>
+      </span>
+    </span>
+  );
+}
+
+function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
+  const scheme = useColorScheme();
+  const units = useScreenUtil();
+  const look = tileLook(props, scheme, units.w(0.5));
+  const data = props.dataAttributes ?? {};
+
+  if (!look.tappable) {
+    return (
+      <div style={{ position: 'relative', width: '100%', height: '100%' }} {...data}>
+        <div style={{ ...FILL, margin: look.margin, backgroundColor: look.background }} />
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="node-tile"
+      aria-label={props.label}
+      aria-pressed={props.isSelected}
+      onClick={props.onNodePressed}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        padding: 0,
+        margin: 0,
+        minWidth: 0,
+        minHeight: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+      {...data}
+    >
+      <span style={{ ...FILL, display: 'block', opacity: look.opacity, transition: 'opacity 200ms' }} data-look="">
+        <span
+          style={{
+            ...FILL,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            margin: look.margin,
+            backgroundColor: look.background,
+          }}
+        >
+          {props.content}
+        </span>
+        {look.overlay !== null && <span style={{ ...FILL, display: 'block', backgroundColor: look.overlay }} data-overlay="" />}
+      </span>
+    </button>
+  );
+}
+
+type NodeDisplayerVariationComponent = typeof NodeDisplayerVariationView & {
+  /** What a tile shows for a picture key: nothing for an empty key, else its rounded picture. */
+  getData(unique: string): ReactElement;
+};
+
+/** One cell of the board in its ring, empty or picture look, plain, selected or on the join. */
+export const NodeDisplayerVariation: NodeDisplayerVariationComponent = Object.assign(NodeDisplayerVariationView, {
+  getData(unique: string): ReactElement {
+    return unique === '' ? EMPTY_CONTENT : <TilePicture unique={unique} />;
+  },
+});
+
+/** Press feedback for every tile at once, as one rule rather than a style per tile. */
+export const nodeTileStyles = `.node-tile:active > [data-look] { filter: brightness(0.85); }`;
+
+export const MemoNodeDisplayerVariation = memo(NodeDisplayerVariation);

@@ -1,0 +1,208 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { deferred } from '../../common/behavior_subject';
+import { useScreenUtil } from '../../common/screen_util';
+import { registerSingletonReset } from '../../common/singletons';
+import { GameCore } from '../../game_core_service/game_core';
+import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
+import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_configurator.g';
+import { GameBoardController, GameBoardWidget } from '../composite_widgets/game_board/boards_displayer';
+import { AppGuideRule, DismissSheetContext } from '../widgets/app_guide_rule/app_guide_rule';
+import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { AppTimeCounter } from '../widgets/app_time_counter';
+
+export const REGENERATED_TEXT = 'The board has been regenerated!';
+
+let theController: GameBoardController | null = null;
+
+/** The one controller through which this screen asks the board view for a new board. */
+function boardDisplayerController(): GameBoardController {
+  theController ??= new GameBoardController();
+  return theController;
+}
+
+/**
+ * Which of the screen's overlays are open. Kept outside the screen's own rendering so that opening
+ * a dialog does not rebuild the screen, which would restart the countdown.
+ */
+const overlays = createStore<{ isFailureOpen: boolean; isRulesOpen: boolean }>(() => ({
+  isFailureOpen: false,
+  isRulesOpen: false,
+}));
+
+registerSingletonReset(() => {
+  theController = null;
+  overlays.setState({ isFailureOpen: false, isRulesOpen: false });
+});
+
+/** The title bar's text, for example "Level 3 (CASUAL)". */
+export function gameplayTitleText(level: number, mode: DifficultyMode): string {
+  return `Level ${level} (${difficultyModeName(mode).toUpperCase()})`;
+}
+
+function _onRegeneratePressed(): void {
+  readUIConfigurator().setOnGamePlay(true);
+  boardDisplayerController().refreshBoard();
+  GameCore.instance.levelsManager.retryLevel();
+  showAppSnackBar(REGENERATED_TEXT);
+}
+
+function _onShowRulesPressed(): void {
+  readUIConfigurator().setOnGamePlay(false);
+  overlays.setState({ isRulesOpen: true });
+}
+
+function _showFailurePopup(): void {
+  readUIConfigurator().setOnGamePlay(false);
+  overlays.setState({ isFailureOpen: true });
+}
+
+/** The countdown's end counts as a lost level only while play is active. */
+function onTimeUp(): void {
+  if (readUIConfig().isOnGamePlay) _showFailurePopup();
+}
+
+const onGameCompleted = () => readUIConfigurator().setOnGamePlay(false);
+const onGameRestarted = () => readUIConfigurator().setOnGamePlay(true);
+
+/** Rebuilt on every published level and with the screen; the difficulty is read at those moments only. */
+function GameplayTitle() {
+  const [level, setLevel] = useState({ value: 1 });
+  useEffect(() => {
+    const subscription = deferred(GameCore.instance.levelsManager.selectedLevelSubject).subscribe((value) =>
+      setLevel({ value }),
+    );
+    return () => subscription.unsubscribe();
+  }, []);
+  const units = useScreenUtil();
+  return (
+    <Typography
+      component="h1"
+      noWrap
+      sx={{ fontSize: units.sp(18), fontWeight: 700, textAlign: 'center', minWidth: 0 }}
+      data-testid="gameplay-title"
+    >
+      {gameplayTitleText(level.value, GameCore.instance.levelsManager.difficultyMode)}
+    </Typography>
+  );
+}
+
+/** The countdown, rebuilt with the screen and on every published time limit (equal ones too). */
+function LevelCountdown({ isRunning }: { isRunning: boolean }) {
+  const [limit, setLimit] = useState({ seconds: -1 });
+  useEffect(() => {
+    const subscription = deferred(GameCore.instance.levelsManager.timeLimitSubject).subscribe((seconds) =>
+      setLimit({ seconds }),
+    );
+    return () => subscription.unsubscribe();
+  }, []);
+  return <AppTimeCounter seconds={limit.seconds} isRunning={isRunning} onFinished={onTimeUp} />;
+}
+
+function FailureDialog() {
+  const open = useStore(overlays, (s) => s.isFailureOpen);
+  const onRetry = () => {
+    overlays.setState({ isFailureOpen: false });
+    _onRegeneratePressed();
+  };
+  // No onClose: a tap outside or Escape must not close it, only "Retry".
+  return (
+    <Dialog open={open} aria-labelledby="time-up-title">
+      <DialogTitle id="time-up-title">Time&apos;s Up!</DialogTitle>
+      <DialogContent>
+        <DialogContentText>You failed to complete the level.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onRetry}>Retry</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const closeRules = () => overlays.setState({ isRulesOpen: false });
+const openRules = () => overlays.setState({ isRulesOpen: true });
+
+function RulesSheet() {
+  const open = useStore(overlays, (s) => s.isRulesOpen);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={closeRules}
+      onOpen={openRules}
+      disableSwipeToOpen
+      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
+      <DismissSheetContext.Provider value={closeRules}>
+        <AppGuideRule />
+      </DismissSheetContext.Provider>
+    </SwipeableDrawer>
+  );
+}
+
+export interface ScreenGameplayProps {
+  onBack: () => void;
+}
+
+/** Screen 2: the level's title bar, its countdown and its board. */
+export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
+  const isOnGamePlay = useUIConfig((c) => c.isOnGamePlay);
+  const units = useScreenUtil();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+            alignItems: 'center',
+            columnGap: 1,
+            px: 1,
+          }}
+        >
+          <div style={{ justifySelf: 'start' }}>
+            <IconButton color="inherit" aria-label="Back" onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+          </div>
+          <GameplayTitle />
+          <div style={{ justifySelf: 'end', display: 'flex' }}>
+            <IconButton color="inherit" aria-label="Regenerate board" onClick={_onRegeneratePressed}>
+              <RefreshIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label="Show rules" onClick={_onShowRulesPressed}>
+              <HelpOutlineIcon />
+            </IconButton>
+          </div>
+        </Toolbar>
+      </AppBar>
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <div style={{ paddingLeft: units.w(5), paddingRight: units.w(5) }}>
+          <LevelCountdown isRunning={isOnGamePlay} />
+        </div>
+        <GameBoardWidget
+          controller={boardDisplayerController()}
+          onGameCompleted={onGameCompleted}
+          onGameRestarted={onGameRestarted}
+        />
+      </div>
+      <FailureDialog />
+      <RulesSheet />
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import type { CustomPainter, LineCanvas, Paint, Size } from './custom_painter';
+
+const PAINT: Paint = { color: '#4CAF50', strokeWidth: 4 };
+
+/** Down the left side, then along the bottom to the right. */
+export class LShapePainter implements CustomPainter {
+  paint(canvas: LineCanvas, { width: w, height: h }: Size): void {
+    canvas.drawLine({ x: 0.2 * w, y: 0.2 * h }, { x: 0.2 * w, y: 0.8 * h }, PAINT);
+    canvas.drawLine({ x: 0.2 * w, y: 0.8 * h }, { x: 0.8 * w, y: 0.8 * h }, PAINT);
+  }
+}
