@@ -4,7 +4,10 @@ import type { Plugin } from 'vite';
 
 export const ASSET_MANIFEST_FILE = 'AssetManifest.json';
 
-/** Every file under `<publicDir>/assets` as an asset key (`assets/levels/1.json`), sorted. */
+/**
+ * Every file under `<publicDir>/assets` as an asset key (`assets/levels/1.json`), sorted. Hidden
+ * files (`.gitkeep`, `.DS_Store`) are no assets: counted by prefix, they would add a level.
+ */
 export function listAssetKeys(publicDir: string): string[] {
   const root = join(publicDir, 'assets');
   const keys: string[] = [];
@@ -16,6 +19,7 @@ export function listAssetKeys(publicDir: string): string[] {
       return;
     }
     for (const name of entries) {
+      if (name.startsWith('.')) continue;
       const full = join(dir, name);
       if (statSync(full).isDirectory()) walk(full);
       else keys.push(relative(publicDir, full).split(sep).join(posix.sep));

@@ -4,6 +4,9 @@ import type { ScreenControl } from './platform';
 /** A lock request that the browser leaves unanswered must not hold up start-up. */
 const LOCK_TIMEOUT_MS = 1000;
 
+/** Seen before any handler of the page, so the gesture is used before a tap's own action. */
+const CAPTURE = { capture: true };
+
 function errorText(err: unknown): string {
   return String(err instanceof Error ? err.message : err);
 }
@@ -52,13 +55,13 @@ export class WebScreenControl implements ScreenControl {
     if (typeof root.requestFullscreen !== 'function') return;
     this.immersiveArmed = true;
     const onFirstTap = (): void => {
-      this.win.removeEventListener('pointerup', onFirstTap, true);
+      this.win.removeEventListener('pointerup', onFirstTap, CAPTURE);
       if (this.win.document.fullscreenElement) return;
       root
         .requestFullscreen({ navigationUI: 'hide' })
         .then(() => this.lockPortrait())
         .catch((err: unknown) => debugLog(`Full screen not entered: ${errorText(err)}`));
     };
-    this.win.addEventListener('pointerup', onFirstTap, true);
+    this.win.addEventListener('pointerup', onFirstTap, CAPTURE);
   }
 }
