@@ -72,7 +72,7 @@ function picturesOf(state: GameLevel, cols: number, rows: number): PictureCounts
  * count of every candidate follow from its three legs (inclusion-exclusion of their overlaps), in
  * the candidates' order, and the first one of least size wins, as the stable sort would pick.
  * Returns the winner as (finder, line), or null when no candidate is valid. Requires an indexed
- * setting and both ends inside the grid.
+ * setting with both ends on it.
  */
 function findWinnerIndexed(
   counts: PictureCounts,
@@ -128,17 +128,6 @@ function findWinnerIndexed(
   return best;
 }
 
-function inside(cell: NodeInfo, setting: BoardSetting): boolean {
-  return (
-    Number.isInteger(cell.realCol) &&
-    Number.isInteger(cell.realRow) &&
-    cell.realCol >= 0 &&
-    cell.realCol < setting.cols &&
-    cell.realRow >= 0 &&
-    cell.realRow < setting.rows
-  );
-}
-
 /** Finds and publishes the shortest join of at most two turns between two cells of the current board. */
 export class BoardOperatorProcessing {
   readonly gameDesignLevel: GameDesignLevel;
@@ -157,8 +146,11 @@ export class BoardOperatorProcessing {
   findPathBetweenNodes(from: NodeInfo, to: NodeInfo): boolean {
     const state = this.gameDesignLevel.gameLevel.value;
     const setting = this._settingOf(state);
+    // An end that this board does not have (a cell kept from a larger board) would leave a join
+    // that reaches only the other end, and the match would clear a tile without its partner.
+    if (!setting.cellAt(from.realCol, from.realRow) || !setting.cellAt(to.realCol, to.realRow)) return false;
     let best: NodeToProcess | undefined;
-    if (setting.isIndexed && inside(from, setting) && inside(to, setting)) {
+    if (setting.isIndexed) {
       const winner = findWinnerIndexed(picturesOf(state, setting.cols, setting.rows), from, to);
       if (winner) {
         const finder = winner.vertical ? new ItemFinderVertical() : new ItemFinderHorizontal();
