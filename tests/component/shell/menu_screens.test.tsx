@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameCore } from '../../../src/game_core_service/game_core';
+import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
+import { SelectLevelScreen } from '../../../src/presentationals/screens/screen_select_level';
+import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
+import { AppButton } from '../../../src/presentationals/widgets/app_button';
+import { readUIConfigurator } from '../../../src/state/ui_configurator.g';
+import type { FakePlatform } from '../../support/fake_platform';
+import { effectsPlayed, renderInShell, settle, shippedAssets, startServices } from './shell_fixture';
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ addEventListener() {}, destroy() {} }) },
+}));
+
+let platform: FakePlatform;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('title screen', () => {
+  beforeEach(async () => {
+    platform = await startServices({ ...shippedAssets(3, 5), preferences: { difficultyMode: 2 } });
+  });
+
+  const difficultyButton = () => screen.getByRole('button', { name: /MODE$/ });
+
+  it('shows the title, Play, the version and the switches over the animation', async () => {
+    const view = renderInShell(<TitleScreen onPlay={() => {}} />);
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Tandrel Game' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByText('demo version 1.0.0')).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Sound' })).toBeTruthy();
+    expect(view.container.querySelector('[data-failed-view]')).toBeNull();
+  });
+
+  it('labels the difficulty "EASY MODE" until the subject delivers, then follows it', async () => {
+    renderInShell(<TitleScreen onPlay={() => {}} />);
+    expect(difficultyButton().textContent).toBe('EASY MODE');
+    await settle();
+    expect(difficultyButton().textContent).toBe('HARD MODE');
+    act(() => {
+      GameCore.instance.levelsManager.difficultyMode = DifficultyMode.fun;
+    });
+    await settle();
+    expect(difficultyButton().textContent).toBe('FUN MODE');
+  });
+
+  it.each([
+    ['IMPOSSIBLE', DifficultyMode.impossible, 3],
+    ['HARD', DifficultyMode.hard, 2], // the one already chosen behaves the same
+  ])('choosing %s saves it, confirms it and closes the sheet', async (name, mode, stored) => {
+    renderInShell(<TitleScreen onPlay={() => {}} />);
+    await settle();
+    act(() => difficultyButton().click());
+    const sheet = await screen.findByRole('dialog', { name: 'Choose difficulty' });
+    const chips = within(sheet).getAllByRole('radio');
+    expect(chips.map((chip) => chip.textContent)).toEqual(['FUN', 'CASUAL', 'HARD', 'IMPOSSIBLE']);
+    expect(chips.map((chip) => chip.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true', 'false']);
+
+    act(() => within(sheet).getByRole('radio', { name }).click());
+    expect(GameCore.instance.levelsManager.difficultyMode).toBe(mode);
+    expect(screen.getByText(`Difficulty changed to ${name}`)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose difficulty' })).toBeNull());
+    await settle();
+    expect(difficultyButton().textContent).toBe(`${name} MODE`);
+    expect(platform.preferences.values.get('difficultyMode')).toBe(stored);
+  });
+
+  it('dismissing the sheet by a tap outside changes nothing', async () => {
+    renderInShell(<TitleScreen onPlay={() => {}} />);
+    await settle();
+    act(() => difficultyButton().click());
+    await screen.findByRole('dialog', { name: 'Choose difficulty' });
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    act(() => {
+      fireEvent.click(backdrop);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose difficulty' })).toBeNull());
+    expect(GameCore.instance.levelsManager.difficultyMode).toBe(DifficultyMode.hard);
+    expect(screen.queryByText(/^Difficulty changed to/)).toBeNull();
+  });
+
+  it('the confirmation goes after 2 seconds, and a new one replaces the shown one', async () => {
+    renderInShell(<TitleScreen onPlay={() => {}} />);
+    await settle();
+    vi.useFakeTimers();
+    for (const name of ['FUN', 'CASUAL']) {
+      act(() => difficultyButton().click());
+      act(() => vi.advanceTimersByTime(500));
+      act(() => screen.getByRole('radio', { name }).click());
+      act(() => vi.advanceTimersByTime(1000));
+    }
+    expect(screen.queryByText('Difficulty changed to FUN')).toBeNull();
+    expect(screen.getByText('Difficulty changed to CASUAL')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1200));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('Difficulty changed to CASUAL')).toBeNull();
+  });
+});
+
+describe('AppButton', () => {
+  it.each([
+    [true, ['sounds/button_click.mp3']],
+    [false, []],
+  ])('with effects %s plays %j and always acts', async (sfx, sounds) => {
+    platform = await startServices({ ...shippedAssets(1, 2), preferences: { isSFXEnabled: sfx } });
+    const onPressed = vi.fn();
+    renderInShell(<AppButton label="Play" onPressed={onPressed} />);
+    act(() => screen.getByRole('button', { name: 'Play' }).click());
+    expect(onPressed).toHaveBeenCalledOnce();
+    await settle();
+    expect(effectsPlayed(platform)).toEqual(sounds);
+  });
+});
+
+describe('level selection screen', () => {
+  const cellLabels = () => screen.queryAllByRole('button', { name: /^Level \d+$/ }).map((cell) => cell.textContent);
+
+  it('offers every level in order with a random picture; the last cell reports index 11', async () => {
+    platform = await startServices(shippedAssets(12, 6));
+    const onLevelSelected = vi.fn();
+    const view = renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={onLevelSelected} />);
+    expect(screen.getByText('Select Level')).toBeTruthy();
+    expect(cellLabels()).toEqual(Array.from({ length: 12 }, (_, i) => `Level ${i + 1}`));
+    for (const img of view.container.querySelectorAll('img')) {
+      expect(img.getAttribute('src')).toMatch(/^assets\/icons\/[0-4]\.jpg$/);
+    }
+    act(() => screen.getByRole('button', { name: 'Level 12' }).click());
+    expect(onLevelSelected).toHaveBeenCalledWith(11);
+    await settle();
+    expect(effectsPlayed(platform)).toEqual(['sounds/button_click.mp3']);
+  });
+
+  it('with no level files shows only the bar and the switches', async () => {
+    await startServices({ manifest: [] });
+    renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />);
+    expect(cellLabels()).toEqual([]);
+    expect(screen.getByRole('group', { name: 'Sound' })).toBeTruthy();
+  });
+
+  it('the back arrow only calls onBack (the shell plays the click)', async () => {
+    platform = await startServices();
+    const onBack = vi.fn();
+    renderInShell(<SelectLevelScreen onBack={onBack} onLevelSelected={() => {}} />);
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    expect(onBack).toHaveBeenCalledOnce();
+    await settle();
+    expect(effectsPlayed(platform)).toEqual([]);
+  });
+});
+
+describe('sound switches', () => {
+  it('show the stored state alike in two places and toggle back and forth', async () => {
+    platform = await startServices({ ...shippedAssets(1, 2), preferences: { isMusicEnabled: false, isSFXEnabled: false } });
+    readUIConfigurator();
+    await settle();
+    renderInShell(
+      <>
+        <TitleScreen onPlay={() => {}} />
+        <SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />
+      </>,
+    );
+    await settle();
+    const state = () =>
+      screen.getAllByRole('group', { name: 'Sound' }).map((group) =>
+        within(group)
+          .getAllByRole('button')
+          .map((toggle) => `${toggle.getAttribute('aria-label')}:${toggle.getAttribute('aria-pressed')}:${toggle.querySelector('[data-testid="slash"]') ? 'x' : '-'}`)
+          .join(' '),
+      );
+    expect(state()).toEqual(['Music:false:x Sound effects:false:x', 'Music:false:x Sound effects:false:x']);
+
+    act(() => screen.getAllByRole('button', { name: 'Music' })[1].click());
+    expect(state()).toEqual(['Music:true:- Sound effects:false:x', 'Music:true:- Sound effects:false:x']);
+    await settle();
+    expect(platform.players[0].playing).toBe('sounds/bg_music.mp3');
+
+    act(() => screen.getAllByRole('button', { name: 'Music' })[0].click());
+    await settle();
+    expect(state()[0]).toBe('Music:false:x Sound effects:false:x');
+    expect(platform.preferences.values.get('isMusicEnabled')).toBe(false);
+    expect(platform.preferences.values.get('isSFXEnabled')).toBe(false);
+  });
+});
