@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletonsForTests } from '../../../src/common/singletons';
+import { GameCore } from '../../../src/game_core_service/game_core';
+import { setPlatform } from '../../../src/platform/platform';
+import {
+  EMPTY_GAME_LEVEL,
+  NodeInfo,
+} from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { BoardData } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
+import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
+import { createFakePlatform, levelText } from '../../support/fake_platform';
+
+/**
+ * Level 1, field rows:  a b a
+ *                       c . c
+ * Level 2: a lone pair  a a
+ * Level 3: level 1 with other pictures at the same places.
+ * Level 4: a b a with pictures on the ring rows above and below, so the a pair has no join.
+ */
+const LEVELS: Record<number, string> = {
+  1: levelText(2, 3, [
+    { row: 0, col: 0, unique: 'a' },
+    { row: 0, col: 1, unique: 'b' },
+    { row: 0, col: 2, unique: 'a' },
+    { row: 1, col: 0, unique: 'c' },
+    { row: 1, col: 2, unique: 'c' },
+  ]),
+  2: levelText(1, 2, [
+    { row: 0, col: 0, unique: 'a' },
+    { row: 0, col: 1, unique: 'a' },
+  ]),
+  3: levelText(2, 3, [
+    { row: 0, col: 0, unique: 'x' },
+    { row: 0, col: 1, unique: 'y' },
+    { row: 0, col: 2, unique: 'x' },
+    { row: 1, col: 0, unique: 'z' },
+    { row: 1, col: 2, unique: 'z' },
+  ]),
+  4: levelText(1, 3, [
+    { row: 0, col: 0, unique: 'a' },
+    { row: 0, col: 1, unique: 'b' },
+    { row: 0, col: 2, unique: 'a' },
+    ...[-1, 0, 1, 2, 3].flatMap((col) => [-1, 1].map((row) => ({ row, col, unique: 'w' }))),
+  ]),
+};
+
+const join = () => BoardOperatorProcessing.signalResultLinesConnector;
+
+function selectLevel(n: number): void {
+  GameCore.instance.levelsManager.selectedLevelSubject.next(n);
+}
+
+async function loadedBoard(level: number): Promise<BoardData> {
+  selectLevel(level);
+  const board = new BoardData();
+  await vi.advanceTimersByTimeAsync(0);
+  return board;
+}
+
+/** The cell of the current board at field position (col, row). */
+function at(board: BoardData, col: number, row: number): NodeInfo {
+  const state = board.gameDesignLevel.gameLevel.value;
+  return state.nodes[(row + 1) * state.cols + col + 1];
+}
+
+function keysOf(board: BoardData): string[] {
+  return board.gameDesignLevel.gameLevel.value.nodes.filter((n) => n.unique !== '').map((n) => `${n.col},${n.row}:${n.unique}`);
+}
+
+const posOf = (cells: readonly NodeInfo[]) => cells.map((n) => `${n.col},${n.row}`);
+
+/** Records, in publication order, what the board's subjects publish (raw, to see each publication). */
+function recordEvents(board: BoardData): string[] {
+  const log: string[] = [];
+  board.gameDesignLevel.gameLevel.subscribe((s) => log.push(`board ${s.nodes.filter((n) => n.unique !== '').length}`));
+  board.isGameCompleted.subscribe((v) => log.push(`completed ${v}`));
+  join().subscribe((j) => log.push(`join ${j.length}`));
+  board.focusNodes.subscribe((s) => log.push(`focus [${posOf(s).join(' ')}]`));
+  log.length = 0;
+  return log;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPlatform(createFakePlatform({ assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])) }));
+  resetSingletonsForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a new BoardData', () => {
+  it('starts empty, publishes the empty board state at once and the selected level when read', async () => {
+    selectLevel(1);
+    const board = new BoardData();
+    expect(board.focusNodes.value).toEqual([]);
+    expect(board.isGameCompleted.value).toBe(false);
+    expect(board.gameDesignLevel.gameLevel.value).toBe(EMPTY_GAME_LEVEL);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keysOf(board)).toEqual(['0,0:a', '1,0:b', '2,0:a', '0,1:c', '2,1:c']);
+  });
+});
+
+describe('setFocusNode', () => {
+  type Name = 'A' | 'A2' | 'B' | 'E' | 'E2' | 'ring';
+  const cells: Record<Name, [number, number]> = { A: [0, 0], A2: [2, 0], B: [1, 0], E: [1, 1], E2: [-1, 0], ring: [3, 1] };
+
+  it.each<{ before: Name[]; tap: Name; reset: boolean; after: Name[]; search: boolean }>([
+    { before: [], tap: 'A', reset: false, after: ['A'], search: false },
+    { before: [], tap: 'E', reset: true, after: ['E'], search: false },
+    { before: ['A'], tap: 'A', reset: true, after: ['A'], search: false },
+    { before: ['A'], tap: 'B', reset: false, after: ['B'], search: false },
+    { before: ['A'], tap: 'A2', reset: false, after: ['A', 'A2'], search: true },
+    { before: ['A'], tap: 'E', reset: true, after: ['E'], search: false },
+    { before: ['A'], tap: 'ring', reset: true, after: ['ring'], search: false },
+    { before: ['E'], tap: 'A', reset: false, after: ['A'], search: false },
+    { before: ['E'], tap: 'E2', reset: true, after: ['E2'], search: false },
+    { before: ['A', 'A2'], tap: 'B', reset: true, after: ['B'], search: false },
+    { before: ['A', 'A2'], tap: 'A', reset: true, after: ['A'], search: false },
+  ])('$before then $tap: join reset $reset, selection $after, search $search', async ({ before, tap, reset, after, search }) => {
+    const board = await loadedBoard(1);
+    const cell = (name: Name) => at(board, ...cells[name]);
+    const selection = board.focusNodes.value;
+    selection.push(...before.map(cell));
+    const shownJoin = [cell('E')];
+    join().next(shownJoin);
+    const find = vi.spyOn(board.boardOperatorProcessing, 'findPathBetweenNodes');
+
+    board.setFocusNode(cell(tap));
+
+    expect(board.focusNodes.value).toBe(selection); // the very list, changed in place
+    expect(posOf(selection)).toEqual(posOf(after.map(cell)));
+    if (search) {
+      // The cell tapped last is the search's first end.
+      expect(find).toHaveBeenCalledWith(cell('A2'), cell('A'));
+      expect(posOf(join().value)).toEqual(expect.arrayContaining(['0,0', '2,0']));
+    } else {
+      expect(find).not.toHaveBeenCalled();
+      expect(join().value).toEqual(reset ? [] : shownJoin);
+      expect(join().value === shownJoin).toBe(!reset);
+    }
+  });
+
+  it('keeps two cells of one key without a join selected until the next tap', async () => {
+    const board = await loadedBoard(4);
+    const log = recordEvents(board);
+    board.setFocusNode(at(board, 0, 0));
+    board.setFocusNode(at(board, 2, 0));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['focus [0,0]', 'focus [0,0 2,0]']);
+    board.setFocusNode(at(board, 1, 0));
+    expect(posOf(board.focusNodes.value)).toEqual(['1,0']);
+    expect(log.slice(2)).toEqual(['join 0', 'focus [1,0]']);
+  });
+});
+
+describe('a match', () => {
+  it('shows the join, then after 500 ms empties both cells and resets join and selection', async () => {
+    const board = await loadedBoard(1);
+    const log = recordEvents(board);
+    board.setFocusNode(at(board, 0, 1));
+    board.setFocusNode(at(board, 2, 1));
+    expect(log).toEqual(['focus [0,1]', 'join 3', 'focus [0,1 2,1]']);
+    expect(posOf(join().value).sort()).toEqual(['0,1', '1,1', '2,1']);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(keysOf(board)).toContain('0,1:c');
+
+    const selectionDuringWait = board.focusNodes.value;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.slice(3)).toEqual(['board 3', 'completed false', 'join 0', 'focus []']);
+    expect(keysOf(board)).toEqual(['0,0:a', '1,0:b', '2,0:a']);
+    expect(board.focusNodes.value).not.toBe(selectionDuringWait);
+  });
+
+  it('reports completion when the last pair goes, and keeps it until a match on the next board', async () => {
+    const board = await loadedBoard(2);
+    board.setFocusNode(at(board, 0, 0));
+    board.setFocusNode(at(board, 1, 0));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(board.isGameCompleted.value).toBe(true);
+    expect(board.gameDesignLevel.isCompleted).toBe(true);
+
+    selectLevel(1);
+    board.generateABoard();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.isGameCompleted.value).toBe(true);
+    board.setFocusNode(at(board, 0, 1));
+    board.setFocusNode(at(board, 2, 1));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(board.isGameCompleted.value).toBe(false);
+  });
+
+  it('leaves the pair on the board when a tap comes during the wait', async () => {
+    const board = await loadedBoard(1);
+    board.setFocusNode(at(board, 0, 1));
+    board.setFocusNode(at(board, 2, 1));
+    const log = recordEvents(board);
+    await vi.advanceTimersByTimeAsync(200);
+    board.setFocusNode(at(board, 1, 0));
+    expect(log).toEqual(['join 0', 'focus [1,0]']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(log.slice(2)).toEqual(['board 5', 'completed false', 'join 0', 'focus []']);
+    expect(keysOf(board)).toHaveLength(5);
+  });
+
+  it('empties the second join when a second match starts during the wait of the first', async () => {
+    const board = await loadedBoard(1);
+    board.setFocusNode(at(board, 0, 1));
+    board.setFocusNode(at(board, 2, 1));
+    await vi.advanceTimersByTimeAsync(200);
+    board.setFocusNode(at(board, 0, 0));
+    board.setFocusNode(at(board, 2, 0));
+    await vi.advanceTimersByTimeAsync(300);
+    // The first timer takes the join current then: the a pair goes, the c pair stays.
+    expect(keysOf(board)).toEqual(['1,0:b', '0,1:c', '2,1:c']);
+    expect(board.focusNodes.value).toEqual([]);
+    const log = recordEvents(board);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(log).toEqual(['board 3', 'completed false', 'join 0', 'focus []']);
+  });
+
+  it('leaves a board generated during the wait untouched, but still ends the match', async () => {
+    const board = await loadedBoard(1);
+    board.setFocusNode(at(board, 0, 0));
+    board.setFocusNode(at(board, 2, 0));
+    selectLevel(3);
+    board.generateABoard();
+    await vi.advanceTimersByTimeAsync(0);
+    const log = recordEvents(board);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(keysOf(board)).toEqual(['0,0:x', '1,0:y', '2,0:x', '0,1:z', '2,1:z']);
+    expect(log).toEqual(['join 0', 'focus []']);
+    expect(board.isGameCompleted.value).toBe(false);
+  });
+
+  it('keeps a selection across a regeneration and matches it by position on the new board', async () => {
+    const board = await loadedBoard(1);
+    board.setFocusNode(at(board, 0, 1));
+    selectLevel(3);
+    board.generateABoard();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posOf(board.focusNodes.value)).toEqual(['0,1']);
+    // The kept cell still says "c"; the new board's z at (2, 1) has another key.
+    board.setFocusNode(at(board, 2, 1));
+    expect(posOf(board.focusNodes.value)).toEqual(['2,1']);
+  });
+});
