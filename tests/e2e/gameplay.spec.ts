@@ -1,0 +1,145 @@
+import { test, expect, type Page } from './fixtures';
+import { solveLevel, type Cell } from './support/level_solver';
+
+const tile = (page: Page, cell: Cell) =>
+  page.locator(`[data-real-col="${cell.realCol}"][data-real-row="${cell.realRow}"]`);
+
+const title = (page: Page) => page.getByTestId('gameplay-title');
+const timeLeft = (page: Page) => page.getByTestId('time-left');
+
+async function startLevel(page: Page, level: number): Promise<void> {
+  await page.getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: `Level ${level}`, exact: true }).tap();
+  await expect(title(page)).toBeVisible();
+  // The board is drawn once its file has been read.
+  await expect(page.getByRole('grid', { name: 'Board' })).toBeVisible();
+}
+
+async function chooseDifficulty(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /MODE$/ }).tap();
+  await page.getByRole('radio', { name }).tap();
+  await expect(page.getByRole('button', { name: `${name} MODE` })).toBeVisible();
+}
+
+test.describe('playing a level', () => {
+  test('clears level 1 pair by pair, each join lit before its tiles vanish, then goes on to level 2', async ({
+    page,
+    shot,
+  }) => {
+    const moves = await solveLevel(1);
+    await page.goto('./');
+    await startLevel(page, 1);
+    await expect(title(page)).toHaveText('Level 1 (CASUAL)');
+    await expect(timeLeft(page)).toHaveText(/^\d+$/);
+    await shot('gameplay-level-1');
+
+    for (const [i, move] of moves.entries()) {
+      await tile(page, move.first).tap();
+      await expect(tile(page, move.first)).toHaveAttribute('data-selected', 'true');
+      await tile(page, move.second).tap();
+      // The join shows for half a second: look for it on every frame, not on a slow poll.
+      await page.waitForFunction(
+        (cells) =>
+          cells.every(
+            (c) =>
+              document
+                .querySelector(`[data-real-col="${c.realCol}"][data-real-row="${c.realRow}"]`)
+                ?.getAttribute('data-on-path') === 'true',
+          ),
+        move.join,
+        { polling: 'raf', timeout: 450 },
+      );
+      if (i === 0) await shot('gameplay-join-highlighted');
+      await expect(tile(page, move.first)).toHaveAttribute('data-unique', '');
+      await expect(tile(page, move.second)).toHaveAttribute('data-unique', '');
+      for (const cell of move.join) await expect(tile(page, cell)).toHaveAttribute('data-on-path', 'false');
+    }
+
+    const dialog = page.getByRole('dialog', { name: 'Game Complete' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Congratulations! You have completed this level.');
+    await shot('gameplay-game-complete');
+    // Only its buttons close it.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Next Level' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(title(page)).toHaveText('Level 2 (CASUAL)');
+    await expect(page.locator('[data-unique]:not([data-unique=""])').first()).toBeVisible();
+    await shot('gameplay-level-2');
+  });
+
+  test('on impossible the time runs out: "Time\'s Up!", and Retry starts the full time again', async ({
+    page,
+    shot,
+  }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await chooseDifficulty(page, 'IMPOSSIBLE');
+    await startLevel(page, 1);
+    await expect(title(page)).toHaveText('Level 1 (IMPOSSIBLE)');
+    // Level 1 is 4 × 4, so impossible allows 16 seconds.
+    await expect(timeLeft(page)).toHaveText('16');
+    await page.clock.runFor(6_000);
+    await expect(timeLeft(page)).toHaveText('10');
+    await page.clock.runFor(11_000);
+
+    const dialog = page.getByRole('dialog', { name: "Time's Up!" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('You failed to complete the level.');
+    // Play has stopped: the countdown stands at the full time behind the dialog.
+    await expect(timeLeft(page)).toHaveText('16');
+    await page.clock.runFor(3_000);
+    await expect(timeLeft(page)).toHaveText('16');
+    await shot('gameplay-time-up');
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Retry' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('The board has been regenerated!')).toBeVisible();
+    await page.clock.runFor(4_000);
+    await expect(timeLeft(page)).toHaveText('12');
+  });
+
+  test('the rules open and close, the board regenerates, and back leads to the title', async ({ page, shot }) => {
+    await page.goto('./');
+    await startLevel(page, 1);
+    await expect(timeLeft(page)).toHaveText('48');
+
+    await page.getByRole('button', { name: 'Show rules' }).tap();
+    const guide = page.getByTestId('rules-guide');
+    await expect(guide).toBeVisible();
+    await expect(guide.getByText('Game Rules')).toBeVisible();
+    await expect(guide.getByTestId('rule-card')).toHaveCount(3);
+    for (const name of ['Straight Line Connection', 'L-Shaped Connection', 'Z-Shaped Connection']) {
+      await expect(guide.getByText(name)).toBeVisible();
+    }
+    await shot('gameplay-rules');
+    await guide.getByRole('button', { name: 'Close rules' }).tap();
+    await expect(guide).toBeHidden();
+
+    // Closing the rules leaves play stopped: the countdown stays at the full time.
+    await page.waitForTimeout(1_200);
+    await expect(timeLeft(page)).toHaveText('48');
+
+    // A tap outside the sheet closes it too.
+    await page.getByRole('button', { name: 'Show rules' }).tap();
+    await expect(guide).toBeVisible();
+    await page.mouse.click(180, 20);
+    await expect(guide).toBeHidden();
+
+    const firstPicture = page.locator('button[data-unique]:not([data-unique=""])').first();
+    await firstPicture.tap();
+    await expect(firstPicture).toHaveAttribute('data-selected', 'true');
+    await page.getByRole('button', { name: 'Regenerate board' }).tap();
+    await expect(page.getByText('The board has been regenerated!')).toBeVisible();
+    await shot('gameplay-regenerated');
+    // Play is active again and the countdown runs.
+    await expect(timeLeft(page)).not.toHaveText('48', { timeout: 3_000 });
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+});
