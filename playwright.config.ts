@@ -30,7 +30,8 @@ export default defineConfig({
     { name: 'phone-412', use: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 3 } },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
+    // Several runs may serve different builds side by side: Vite would refuse a second preview.
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -76,7 +76,19 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
           rendererSettings: { preserveAspectRatio: fit === BoxFit.cover ? 'xMidYMid slice' : 'xMidYMid meet' },
         });
         animation.addEventListener('data_failed', () => fail('the animation data could not be read'));
-        destroy = () => animation.destroy();
+        // A screen kept alive out of sight (the title screen during play) must not spend frames on it.
+        let visibility: IntersectionObserver | null = null;
+        if (typeof IntersectionObserver === 'function') {
+          visibility = new IntersectionObserver((entries) => {
+            if (entries[entries.length - 1].isIntersecting) animation.play();
+            else animation.pause();
+          });
+          visibility.observe(container.current);
+        }
+        destroy = () => {
+          visibility?.disconnect();
+          animation.destroy();
+        };
       },
       (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
     );
