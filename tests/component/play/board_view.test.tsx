@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { resetSingletonsForTests } from '../../../src/common/singletons';
+import { setPlatform } from '../../../src/platform/platform';
+import { GameCore } from '../../../src/game_core_service/game_core';
+import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
+import {
+  GameBoardController,
+  GameBoardWidget,
+} from '../../../src/presentationals/composite_widgets/game_board/boards_displayer';
+import { ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
+import { readUIConfigurator } from '../../../src/state/ui_configurator.g';
+import { createFakePlatform, levelText, type FakePlatform } from '../../support/fake_platform';
+import { Themed } from './theme_wrapper';
+
+// Counts the renders of every tile by its ringed position.
+const tileRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock(
+  '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation',
+  async (importOriginal) => {
+    const original = await importOriginal<
+      typeof import('../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation')
+    >();
+    const Real = original.NodeDisplayerVariation;
+    const Counting = (props: Parameters<typeof Real>[0]) => {
+      const key = `${props.dataAttributes?.['data-real-col']}:${props.dataAttributes?.['data-real-row']}`;
+      tileRenders.set(key, (tileRenders.get(key) ?? 0) + 1);
+      return Real(props);
+    };
+    return { ...original, NodeDisplayerVariation: Object.assign(Counting, { getData: Real.getData }) };
+  },
+);
+
+// A 3 × 2 field: a pair of "a" side by side on the top row, a pair of "b" apart on the bottom row
+// with "c" between them, so "b" joins only round the ring.
+const LEVEL_1 = levelText(2, 3, [
+  { row: 0, col: 0, unique: 'a' },
+  { row: 0, col: 1, unique: 'a' },
+  { row: 0, col: 2, unique: 'c' },
+  { row: 1, col: 0, unique: 'b' },
+  { row: 1, col: 1, unique: 'c' },
+  { row: 1, col: 2, unique: 'b' },
+]);
+const LEVEL_2 = levelText(1, 2, [
+  { row: 0, col: 0, unique: 'd' },
+  { row: 0, col: 1, unique: 'd' },
+]);
+
+const LEVEL_1_SOLUTION: Array<[[number, number], [number, number]]> = [
+  [[1, 1], [2, 1]],
+  [[1, 2], [3, 2]],
+  [[3, 1], [2, 2]],
+];
+
+let platform: FakePlatform;
+let consoleError: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  platform = createFakePlatform({
+    manifest: ['assets/levels/1.json', 'assets/levels/2.json', 'assets/icons/0.jpg', 'assets/icons/1.jpg'],
+    assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 },
+  });
+  setPlatform(platform);
+  resetSingletonsForTests();
+  tileRenders.clear();
+  consoleError = vi.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+const tile = (col: number, row: number) =>
+  document.querySelector<HTMLElement>(`[data-real-col="${col}"][data-real-row="${row}"]`)!;
+const rendered = () => [...tileRenders.keys()].sort();
+
+async function renderBoard(props: Partial<Parameters<typeof GameBoardWidget>[0]> = {}) {
+  await GameCore.instance.initializeAllGameCore();
+  const onGameCompleted = vi.fn();
+  const onGameRestarted = vi.fn();
+  const controller = new GameBoardController();
+  render(
+    <Themed>
+      <GameBoardWidget controller={controller} onGameCompleted={onGameCompleted} onGameRestarted={onGameRestarted} {...props} />
+    </Themed>,
+  );
+  await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('a'));
+  return { onGameCompleted, onGameRestarted, controller };
+}
+
+async function clearLevel1() {
+  for (const [a, b] of LEVEL_1_SOLUTION) {
+    fireEvent.click(tile(...a));
+    fireEvent.click(tile(...b));
+    await waitFor(() => expect(tile(...b).dataset.unique).toBe(''), { timeout: 2000 });
+  }
+  return screen.findByRole('dialog', { name: 'Game Complete' });
+}
+
+function victories(): number {
+  const effects = platform.players[1];
+  return effects.calls.filter((c) => c.op === 'play' && c.path === soundAssetPath(SoundType.victory)).length;
+}
+
+describe('GameBoardWidget', () => {
+  it('draws every cell of the ringed grid in order, the ring not tappable', async () => {
+    await renderBoard();
+    const grid = screen.getByRole('grid', { name: 'Board' });
+    expect(grid.getAttribute('aria-colcount')).toBe('5');
+    const cells = [...grid.children] as HTMLElement[];
+    expect(cells).toHaveLength(20);
+    expect(cells.map((c) => `${c.dataset.realCol}:${c.dataset.realRow}`).slice(4, 7)).toEqual(['4:0', '0:1', '1:1']);
+    expect(cells.filter((c) => c.tagName === 'BUTTON')).toHaveLength(6);
+  });
+
+  it('re-renders only the tiles whose look changes when the selection and the join change', async () => {
+    await renderBoard();
+    tileRenders.clear();
+    fireEvent.click(tile(1, 1));
+    await waitFor(() => expect(tile(1, 1).dataset.selected).toBe('true'));
+    expect(rendered()).toEqual(['1:1']);
+
+    tileRenders.clear();
+    fireEvent.click(tile(2, 1));
+    await waitFor(() => expect(tile(2, 1).dataset.onPath).toBe('true'));
+    expect(tile(1, 1).dataset.onPath).toBe('true');
+    expect(rendered()).toEqual(['1:1', '2:1']);
+
+    // 500 ms later both vanish in a new board state; the other tiles stay as they were.
+    tileRenders.clear();
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(''), { timeout: 2000 });
+    await waitFor(() => expect(tile(2, 1).dataset.selected).toBe('false'));
+    expect(tile(2, 1).dataset.unique).toBe('');
+    expect(rendered()).toEqual(['1:1', '2:1']);
+  });
+
+  it('makes ring cells on a join tappable while it shows, and matches across the ring', async () => {
+    await renderBoard();
+    fireEvent.click(tile(1, 2));
+    fireEvent.click(tile(3, 2));
+    // b to b runs down through the bottom ring row.
+    await waitFor(() => expect(tile(2, 3).dataset.onPath).toBe('true'));
+    expect(tile(2, 3).tagName).toBe('BUTTON');
+    expect(tile(2, 2).dataset.onPath).toBe('false');
+    await waitFor(() => expect(tile(2, 3).tagName).toBe('DIV'), { timeout: 2000 });
+    expect(tile(1, 2).dataset.unique).toBe('');
+  });
+
+  it('plays the victory sound, runs onGameCompleted and opens the dialog when the board is cleared', async () => {
+    const { onGameCompleted, onGameRestarted } = await renderBoard();
+    const dialog = await clearLevel1();
+    expect(onGameCompleted).toHaveBeenCalledTimes(1);
+    expect(onGameRestarted).not.toHaveBeenCalled();
+    expect(victories()).toBe(1);
+    expect(dialog.textContent).toContain('Congratulations! You have completed this level.');
+    const buttons = [...dialog.querySelectorAll('button')].map((b) => b.textContent);
+    expect(buttons).toEqual(['Try Again!', 'Next Level']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next Level' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onGameRestarted).toHaveBeenCalledTimes(1);
+    expect(GameCore.instance.levelsManager.selectedLevel).toBe(2);
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('d'));
+
+    // isGameCompleted is still true from level 1: clearing this one-pair board reports nothing.
+    fireEvent.click(tile(1, 1));
+    fireEvent.click(tile(2, 1));
+    await waitFor(() => expect(tile(2, 1).dataset.unique).toBe(''), { timeout: 2000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(victories()).toBe(1);
+    expect(onGameCompleted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Try Again!', 1, 1, 'a'],
+    ['Next Level', 1, 2, 'd'],
+    ['Next Level', 2, 2, 'd'],
+  ])('"%s" on level %d leads to a fresh board of level %d', async (choice, from, to, picture) => {
+    const { onGameRestarted } = await renderBoard();
+    const { levelsManager } = GameCore.instance;
+    if (from === 2) {
+      act(() => {
+        levelsManager.selectedLevel = 2;
+      });
+      await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('d'));
+      fireEvent.click(tile(1, 1));
+      fireEvent.click(tile(2, 1));
+      await screen.findByRole('dialog', { name: 'Game Complete' }, { timeout: 2000 });
+    } else {
+      await clearLevel1();
+    }
+    fireEvent.click(screen.getByRole('button', { name: choice }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onGameRestarted).toHaveBeenCalledTimes(1);
+    expect(levelsManager.selectedLevel).toBe(to);
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(picture));
+  });
+
+  it('installs its refresh action in the controller: a new board of the selected level', async () => {
+    const { controller } = await renderBoard();
+    fireEvent.click(tile(1, 1));
+    fireEvent.click(tile(2, 1));
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(''), { timeout: 2000 });
+    act(() => controller.refreshBoard());
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('a'));
+  });
+});
+
+describe('ScreenGameplay and the board', () => {
+  it('a change of play activity re-renders no tile', async () => {
+    await GameCore.instance.initializeAllGameCore();
+    render(
+      <Themed>
+        <ScreenGameplay onBack={() => {}} />
+      </Themed>,
+    );
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('a'));
+    tileRenders.clear();
+    act(() => readUIConfigurator().setOnGamePlay(true));
+    act(() => readUIConfigurator().setOnGamePlay(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(rendered()).toEqual([]);
+  });
+});
