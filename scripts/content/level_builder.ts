@@ -234,15 +234,38 @@ export function buildLevel(plan: LevelPlan, iconCount: number, seed: number): { 
   const keys = rng.shuffle(Array.from({ length: iconCount }, (_, i) => String(i))).slice(0, plan.pictures);
   const pairKeys = keys.slice();
   while (pairKeys.length < pairCount) pairKeys.push(rng.pick(keys));
-  rng.shuffle(pairKeys);
-
-  const nodes: LevelNode[] = [];
-  pairs.forEach((pair, i) => {
-    nodes.push({ row: pair.a.row, col: pair.a.col, unique: pairKeys[i] });
-    nodes.push({ row: pair.b.row, col: pair.b.col, unique: pairKeys[i] });
-  });
+  const placed = pairs;
+  const nodesFor = (order: readonly string[]): LevelNode[] =>
+    placed.flatMap((pair, i) => [
+      { row: pair.a.row, col: pair.a.col, unique: order[i] },
+      { row: pair.b.row, col: pair.b.col, unique: order[i] },
+    ]);
+  // On harder boards, of several shuffles keep the one with the fewest equal pictures side by side,
+  // so that the board does not hand out easy matches at a glance.
+  const tries = hardness > 0.3 ? 60 : 1;
+  let nodes: LevelNode[] = [];
+  let fewest = Infinity;
+  for (let t = 0; t < tries; t++) {
+    const candidate = nodesFor(rng.shuffle(pairKeys.slice()));
+    const score = touchingEqualPictures(candidate);
+    if (score < fewest) {
+      fewest = score;
+      nodes = candidate;
+    }
+  }
   nodes.sort((x, y) => x.row - y.row || x.col - y.col);
   return { document: { row_count: plan.rows, col_count: plan.cols, nodes }, pairs };
+}
+
+/** Orthogonal neighbours that show the same picture. */
+export function touchingEqualPictures(nodes: readonly LevelNode[]): number {
+  const keyAt = new Map(nodes.map((n) => [`${n.row},${n.col}`, n.unique]));
+  let count = 0;
+  for (const n of nodes) {
+    if (keyAt.get(`${n.row},${n.col + 1}`) === n.unique) count++;
+    if (keyAt.get(`${n.row + 1},${n.col}`) === n.unique) count++;
+  }
+  return count;
 }
 
 /** The document as text: one entry a line, so diffs of regenerated levels stay readable. */
