@@ -40,6 +40,7 @@ function windowUnits(): ScreenUnits {
 }
 
 const ScreenUnitsContext = createContext<ScreenUnits | null>(null);
+const FALLBACK_UNITS = screenUnits(DESIGN_WIDTH, DESIGN_HEIGHT);
 
 /** Provides the units of the current window to its subtree, which re-renders when the size changes. */
 export function ScreenUtilInit({ children }: { children?: ReactNode }) {
@@ -63,5 +64,3 @@ export function ScreenUtilInit({ children }: { children?: ReactNode }) {
 export function useScreenUtil(): ScreenUnits {
   return useContext(ScreenUnitsContext) ?? FALLBACK_UNITS;
 }
-
-const FALLBACK_UNITS = screenUnits(DESIGN_WIDTH, DESIGN_HEIGHT);

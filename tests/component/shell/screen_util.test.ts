@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { screenUnits } from '../../../src/common/screen_util';
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenUnits, ScreenUtilInit, useScreenUtil } from '../../../src/common/screen_util';
 
 describe('screen units of the 360 × 690 design size', () => {
   it.each([
@@ -16,5 +18,30 @@ describe('screen units of the 360 × 690 design size', () => {
     [412, 915, 'h', 45, 59.67],
   ] as const)('%i × %i: %s(%i) ≈ %d', (width, height, unit, n, expected) => {
     expect(screenUnits(width, height)[unit](n)).toBeCloseTo(expected, 2);
+  });
+});
+
+describe('ScreenUtilInit', () => {
+  const original = { width: window.innerWidth, height: window.innerHeight };
+
+  function resizeWindow(width: number, height: number) {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  afterEach(() => resizeWindow(original.width, original.height));
+
+  function Probe() {
+    const { w, h } = useScreenUtil();
+    return createElement('span', null, `${w(10).toFixed(2)} ${h(10).toFixed(2)}`);
+  }
+
+  it('gives its subtree the units of the window and follows a resize', () => {
+    resizeWindow(360, 640);
+    render(createElement(ScreenUtilInit, null, createElement(Probe)));
+    expect(screen.getByText('10.00 10.14')).toBeTruthy();
+    act(() => resizeWindow(720, 1280));
+    expect(screen.getByText('20.00 18.55')).toBeTruthy();
   });
 });
