@@ -146,6 +146,8 @@ function RulesSheet() {
       onClose={closeRules}
       onOpen={openRules}
       disableSwipeToOpen
+      // The guide lives only as long as the open sheet.
+      ModalProps={{ keepMounted: false }}
       slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <DismissSheetContext.Provider value={closeRules}>
