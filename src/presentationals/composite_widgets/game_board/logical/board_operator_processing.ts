@@ -13,66 +13,88 @@ registerSingletonReset(() => {
 
 /**
  * Prefix counts of pictures per row and per column of one board state, so that the number of
- * pictures on any straight leg is two reads.
+ * pictures on any straight leg is two reads. One buffer: rows' prefixes, then columns'.
  */
 class PictureCounts {
-  readonly cols: number;
-  readonly rows: number;
-  private readonly _filled: Uint8Array;
-  /** `_byRow[r * (cols + 1) + c]`: pictures in row r left of column c. */
-  private readonly _byRow: Int32Array;
-  /** `_byCol[c * (rows + 1) + r]`: pictures in column c above row r. */
-  private readonly _byCol: Int32Array;
+  cols = 0;
+  rows = 0;
+  /** `[r * (cols + 1) + c]`: pictures in row r left of column c; from `_colBase`, `[c * (rows + 1) + r]`: pictures in column c above row r. */
+  private _prefix = new Int32Array(0);
+  private _colBase = 0;
 
-  constructor(nodes: readonly NodeInfo[], cols: number, rows: number) {
-    this.cols = cols;
-    this.rows = rows;
-    this._filled = new Uint8Array(cols * rows);
-    this._byRow = new Int32Array(rows * (cols + 1));
-    this._byCol = new Int32Array(cols * (rows + 1));
+  /** Fills the counts of `nodes`; false unless `nodes` is the full grid with every cell at its own index. */
+  fill(nodes: readonly NodeInfo[], cols: number, rows: number): boolean {
+    if (cols <= 0 || rows <= 0 || nodes.length !== cols * rows) return false;
+    const rowLen = cols + 1;
+    const colLen = rows + 1;
+    const colBase = rows * rowLen;
+    const size = colBase + cols * colLen;
+    if (this._prefix.length < size) this._prefix = new Int32Array(size);
+    const prefix = this._prefix;
+    for (let c = 0; c < cols; c++) prefix[colBase + c * colLen] = 0;
+    let i = 0;
     for (let r = 0; r < rows; r++) {
-      for (let c = 0; c < cols; c++) {
-        const filled = nodes[r * cols + c].unique !== '' ? 1 : 0;
-        this._filled[r * cols + c] = filled;
-        this._byRow[r * (cols + 1) + c + 1] = this._byRow[r * (cols + 1) + c] + filled;
-        this._byCol[c * (rows + 1) + r + 1] = this._byCol[c * (rows + 1) + r] + filled;
+      const rowBase = r * rowLen;
+      prefix[rowBase] = 0;
+      let inRow = 0;
+      for (let c = 0; c < cols; c++, i++) {
+        const node = nodes[i];
+        // Field positions too: cells are told apart by them, so each must be unique here.
+        if (node.realCol !== c || node.realRow !== r || node.col !== c - 1 || node.row !== r - 1) return false;
+        const filled = node.unique.length !== 0 ? 1 : 0;
+        inRow += filled;
+        prefix[rowBase + c + 1] = inRow;
+        const colAt = colBase + c * colLen + r;
+        prefix[colAt + 1] = prefix[colAt] + filled;
       }
     }
+    this.cols = cols;
+    this.rows = rows;
+    this._colBase = colBase;
+    return true;
   }
 
   at(c: number, r: number): number {
-    return this._filled[r * this.cols + c];
+    const at = r * (this.cols + 1) + c;
+    return this._prefix[at + 1] - this._prefix[at];
   }
 
   /** Pictures in row `r` from column `a` to column `b`, both included, in either order. */
   inRow(r: number, a: number, b: number): number {
     const base = r * (this.cols + 1);
-    return a <= b ? this._byRow[base + b + 1] - this._byRow[base + a] : this._byRow[base + a + 1] - this._byRow[base + b];
+    return a <= b ? this._prefix[base + b + 1] - this._prefix[base + a] : this._prefix[base + a + 1] - this._prefix[base + b];
   }
 
   /** Pictures in column `c` from row `a` to row `b`, both included, in either order. */
   inCol(c: number, a: number, b: number): number {
-    const base = c * (this.rows + 1);
-    return a <= b ? this._byCol[base + b + 1] - this._byCol[base + a] : this._byCol[base + a + 1] - this._byCol[base + b];
+    const base = this._colBase + c * (this.rows + 1);
+    return a <= b ? this._prefix[base + b + 1] - this._prefix[base + a] : this._prefix[base + a + 1] - this._prefix[base + b];
   }
 }
 
-const countsCache = new WeakMap<GameLevel, PictureCounts>();
+/**
+ * The counts of the board state searched last. Searches come in runs on one state (a state lives
+ * until the next match), so one entry serves, and its buffer is reused from state to state.
+ */
+const lastCounts = { state: null as GameLevel | null, cols: 0, rows: 0, valid: false, counts: new PictureCounts() };
 
-function picturesOf(state: GameLevel, cols: number, rows: number): PictureCounts {
-  const known = countsCache.get(state);
-  if (known && known.cols === cols && known.rows === rows) return known;
-  const counts = new PictureCounts(state.nodes, cols, rows);
-  countsCache.set(state, counts);
-  return counts;
+function picturesOf(state: GameLevel, cols: number, rows: number): PictureCounts | null {
+  if (lastCounts.state !== state || lastCounts.cols !== cols || lastCounts.rows !== rows) {
+    // Published states are never changed, so identity tells a state apart.
+    lastCounts.state = state;
+    lastCounts.cols = cols;
+    lastCounts.rows = rows;
+    lastCounts.valid = lastCounts.counts.fill(state.nodes, cols, rows);
+  }
+  return lastCounts.valid ? lastCounts.counts : null;
 }
 
 /**
  * The winner of the candidate search without building the candidates: the size and the picture
  * count of every candidate follow from its three legs (inclusion-exclusion of their overlaps), in
  * the candidates' order, and the first one of least size wins, as the stable sort would pick.
- * Returns the winner as (finder, line), or null when no candidate is valid. Requires an indexed
- * setting with both ends on it.
+ * Returns the winner as (finder, line), or null when no candidate is valid. Both ends must be on
+ * the board.
  */
 function findWinnerIndexed(
   counts: PictureCounts,
@@ -145,13 +167,14 @@ export class BoardOperatorProcessing {
   /** Publishes the shortest valid join and returns true, or returns false and publishes nothing. */
   findPathBetweenNodes(from: NodeInfo, to: NodeInfo): boolean {
     const state = this.gameDesignLevel.gameLevel.value;
-    const setting = this._settingOf(state);
+    const counts = picturesOf(state, this.gameDesignLevel.realBoardCols, this.gameDesignLevel.realBoardRows);
+    const setting = this._settingOf(state, counts !== null);
     // An end that this board does not have (a cell kept from a larger board) would leave a join
     // that reaches only the other end, and the match would clear a tile without its partner.
     if (!setting.cellAt(from.realCol, from.realRow) || !setting.cellAt(to.realCol, to.realRow)) return false;
     let best: NodeToProcess | undefined;
-    if (setting.isIndexed) {
-      const winner = findWinnerIndexed(picturesOf(state, setting.cols, setting.rows), from, to);
+    if (counts) {
+      const winner = findWinnerIndexed(counts, from, to);
       if (winner) {
         const finder = winner.vertical ? new ItemFinderVertical() : new ItemFinderHorizontal();
         best = finder.buildCandidate(from, setting, to, winner.line);
@@ -180,8 +203,8 @@ export class BoardOperatorProcessing {
 
   // The sizes come from the board model, not from the state: on the empty board state every lookup
   // then finds nothing and the search fails.
-  private _settingOf(state: GameLevel): BoardSetting {
-    return new BoardSetting(state.nodes, this.gameDesignLevel.realBoardRows, this.gameDesignLevel.realBoardCols);
+  private _settingOf(state: GameLevel, isIndexed?: boolean): BoardSetting {
+    return new BoardSetting(state.nodes, this.gameDesignLevel.realBoardRows, this.gameDesignLevel.realBoardCols, isIndexed);
   }
 
   private _allCandidates(from: NodeInfo, setting: BoardSetting, to: NodeInfo): NodeToProcess[] {

@@ -30,11 +30,12 @@ export class BoardSetting {
   readonly cols: number;
   private readonly _indexed: boolean;
 
-  constructor(nodes: readonly NodeInfo[], rows: number, cols: number) {
+  /** `isIndexed`: whether `nodes` is known to be the full grid (see `isFullGrid`); checked when not given. */
+  constructor(nodes: readonly NodeInfo[], rows: number, cols: number, isIndexed?: boolean) {
     this.nodes = nodes;
     this.rows = rows;
     this.cols = cols;
-    this._indexed = isFullGrid(nodes, cols, rows);
+    this._indexed = isIndexed ?? isFullGrid(nodes, cols, rows);
   }
 
   /** Whether every position of the grid is present at its row-major index, so lookups need no scan. */
@@ -73,12 +74,14 @@ export class NodeToProcess {
 
 /** Collects cells in order, each cell (by position) only at its first occurrence. */
 export class DistinctCells {
-  private readonly _seen = new Set<string>();
+  private readonly _seen = new Set<number | string>();
   readonly list: NodeInfo[] = [];
 
   add(cell: NodeInfo | undefined): void {
     if (!cell) return;
-    const key = cell.key;
+    const { col, row } = cell;
+    // A number for every position a board can have (cheaper than the text key), the text otherwise.
+    const key = col >= -1 && col < 0xffff && row >= -1 && row < 0xffff && Number.isInteger(col) && Number.isInteger(row) ? (row + 1) * 0x10000 + col + 1 : cell.key;
     if (this._seen.has(key)) return;
     this._seen.add(key);
     this.list.push(cell);

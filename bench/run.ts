@@ -1,0 +1,68 @@
+/**
+ * `npm run bench`: runs every benchmark module, prints one table and writes `bench/results.json`.
+ * A module exports `benchmark()`, returning rows; add new modules to `MODULES`.
+ */
+import { writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+  /** The value must not exceed this. */
+  budget?: number;
+  /** Whether the budget is met; derived from `budget` when the module leaves it out. */
+  ok?: boolean;
+}
+
+export type Benchmark = () => BenchRow[] | Promise<BenchRow[]>;
+
+const MODULES: Array<{ name: string; load: () => Promise<{ benchmark: Benchmark }> }> = [
+  { name: 'path finder', load: () => import('./path_finder') },
+];
+
+function format(value: number): string {
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
+}
+
+async function main(): Promise<void> {
+  const rows: Array<BenchRow & { module: string }> = [];
+  let failedModules = 0;
+  for (const mod of MODULES) {
+    try {
+      const { benchmark } = await mod.load();
+      for (const row of await benchmark()) {
+        const ok = row.ok ?? (row.budget === undefined ? undefined : row.value <= row.budget);
+        rows.push({ module: mod.name, ...row, ...(ok === undefined ? {} : { ok }) });
+      }
+    } catch (error) {
+      failedModules++;
+      console.error(`benchmark "${mod.name}" failed: ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+
+  const table = rows.map((r) => [
+    r.name,
+    `${format(r.value)} ${r.unit}`,
+    r.budget === undefined ? '' : `<= ${format(r.budget)} ${r.unit}`,
+    r.ok === undefined ? '' : r.ok ? 'ok' : 'OVER',
+  ]);
+  const head = ['benchmark', 'value', 'budget', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => t[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  console.log(line(head));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const t of table) console.log(line(t));
+
+  const out = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
+  await writeFile(out, `${JSON.stringify({ date: new Date().toISOString(), node: process.version, rows }, null, 2)}\n`);
+  console.log(`\nwritten to ${out}`);
+  const over = rows.filter((r) => r.ok === false).length;
+  if (over > 0 || failedModules > 0) {
+    console.log(`${over} over budget, ${failedModules} module(s) failed`);
+    process.exitCode = 1;
+  }
+}
+
+await main();
