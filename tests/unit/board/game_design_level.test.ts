@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { setPlatform } from '../../../src/platform/platform';
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
@@ -16,6 +16,8 @@ function serve(levels: Record<number, string>): void {
 }
 
 const oneEntry = levelText(2, 3, [{ row: 0, col: 2, unique: 'k' }]);
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   platform = createFakePlatform();
@@ -51,8 +53,13 @@ describe('reading a level', () => {
     const model = new GameDesignLevel();
     await model.readFromJsonLevel(1);
     if (text !== undefined) serve({ [n]: text });
+    const log = vi.spyOn(console, 'log');
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
     expect(await model.readFromJsonLevel(n)).toEqual([]);
     expect([model.row, model.col]).toEqual([4, 7]);
+    // Silent: a broken level looks like an empty one.
+    for (const spy of [log, warn, error]) expect(spy).not.toHaveBeenCalled();
   });
 
   it('yields nothing when the bundle itself throws', async () => {

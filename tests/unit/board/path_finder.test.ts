@@ -271,19 +271,23 @@ describe('properties on random boards', () => {
         resetSingletonsForTests();
         const model = modelShowing(picture);
         const finder = new BoardOperatorProcessing(model);
-        const f = cell(model, ...from);
-        const t = cell(model, ...to);
-        const reference = finder.findJoinByCandidates(f, t);
-        const before = join().value;
-        const found = finder.findPathBetweenNodes(f, t);
-        expect(found).toBe(reference !== undefined);
-        if (!reference) {
-          expect(join().value).toBe(before);
-          return;
+        // Both directions: the second search on the state reuses its tables.
+        for (const [f, t] of [
+          [cell(model, ...from), cell(model, ...to)],
+          [cell(model, ...to), cell(model, ...from)],
+        ]) {
+          const reference = finder.findJoinByCandidates(f, t);
+          const before = join().value;
+          const found = finder.findPathBetweenNodes(f, t);
+          expect(found).toBe(reference !== undefined);
+          if (!reference) {
+            expect(join().value).toBe(before);
+            continue;
+          }
+          const published = join().value;
+          expect(published).toHaveLength(reference.nodes.length);
+          published.forEach((node, i) => expect(node).toBe(reference.nodes[i]));
         }
-        const published = join().value;
-        expect(published).toHaveLength(reference.nodes.length);
-        published.forEach((node, i) => expect(node).toBe(reference.nodes[i]));
       }),
       { numRuns: 3000 },
     );
