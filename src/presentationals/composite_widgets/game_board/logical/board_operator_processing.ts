@@ -189,7 +189,7 @@ export class BoardOperatorProcessing {
 
   /**
    * The same search done the long way, building and checking every candidate; publishes nothing.
-   * `findPathBetweenNodes` must always agree with it.
+   * For two cells of the board, `findPathBetweenNodes` must always agree with it.
    */
   findJoinByCandidates(from: NodeInfo, to: NodeInfo): NodeToProcess | undefined {
     const setting = this._settingOf(this.gameDesignLevel.gameLevel.value);
