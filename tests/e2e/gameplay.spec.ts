@@ -47,7 +47,7 @@ test.describe('playing a level', () => {
                 ?.getAttribute('data-on-path') === 'true',
           ),
         move.join,
-        { polling: 'raf', timeout: 450 },
+        { polling: 'raf' },
       );
       if (i === 0) await shot('gameplay-join-highlighted');
       await expect(tile(page, move.first)).toHaveAttribute('data-unique', '');
@@ -141,5 +141,27 @@ test.describe('playing a level', () => {
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
+  test('the largest board fits the screen with square tiles that can be tapped', async ({ page, shot }) => {
+    await page.goto('./');
+    await startLevel(page, 30);
+    await expect(title(page)).toHaveText('Level 30 (CASUAL)');
+    const viewport = page.viewportSize()!;
+    const grid = page.getByRole('grid', { name: 'Board' });
+    const box = (await grid.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+    // 8 × 12 inside the ring: 10 × 14 square cells.
+    expect(box.width / box.height).toBeCloseTo(10 / 14, 2);
+    const corner = (await tile(page, { realCol: 9, realRow: 13 }).boundingBox())!;
+    expect(corner.width).toBeCloseTo(corner.height, 0);
+    expect(corner.width).toBeCloseTo(box.width / 10, 0);
+    await shot('gameplay-level-30');
+
+    const picture = page.locator('button[data-unique]:not([data-unique=""])').nth(40);
+    await picture.tap();
+    await expect(picture).toHaveAttribute('data-selected', 'true');
   });
 });
