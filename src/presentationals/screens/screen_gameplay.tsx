@@ -167,7 +167,8 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
   const units = useScreenUtil();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
+      {/* The bar takes the top inset (notch, status bar), so the board below need not. */}
+      <AppBar position="static" elevation={0} sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar
           sx={{
             display: 'grid',

@@ -27,7 +27,7 @@ export interface Move {
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
 
-function useFilesOfPublicFolder(): void {
+function readFromPublicFolder(): void {
   setPlatform({
     assetBundle: { loadString: (key) => readFile(join(PUBLIC_DIR, key), 'utf8') },
     obtainPreferences: () => Promise.reject(new Error('The level solver has no preferences store')),
@@ -41,7 +41,7 @@ const cellOf = (n: NodeInfo): Cell => ({ realCol: n.realCol, realRow: n.realRow 
 
 /** A sequence of pair taps that clears every inner picture of level `level`, or throws. */
 export async function solveLevel(level: number): Promise<Move[]> {
-  useFilesOfPublicFolder();
+  readFromPublicFolder();
   const board = new GameDesignLevel();
   await board.loadNodesOfCurrentLevels(level);
   const finder = new BoardOperatorProcessing(board);

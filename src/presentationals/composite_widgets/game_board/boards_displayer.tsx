@@ -275,7 +275,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
         display: 'flex',
         flexDirection: 'column',
         background: 'transparent',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        // The top inset is taken by the title bar above.
         paddingRight: 'env(safe-area-inset-right, 0px)',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         paddingLeft: 'env(safe-area-inset-left, 0px)',
