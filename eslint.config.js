@@ -15,7 +15,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-,
   {
     // Playwright fixtures call their continuation `use`, which the hooks rule mistakes for React's.
     files: ['tests/e2e/**', 'bench/**', 'scripts/**'],
