@@ -31,6 +31,12 @@ export async function startGame(renderApp: () => void, platform?: Platform): Pro
     showStorageNeededPage();
     return;
   }
+  // A stored level the game does not ship (the store edited from outside, or an update with fewer
+  // levels) would open on a board that can never load: start on the first level instead.
+  const { levelsManager, assetManifestCounter } = core;
+  if (assetManifestCounter.levelCount > 0 && levelsManager.selectedLevel > assetManifestCounter.levelCount) {
+    levelsManager.selectedLevelSubject.next(1);
+  }
 
   // Until the first gesture the music cannot start; it then starts by itself, so do not wait for it.
   const music = core.soundManager.playBackgroundMusicIfNeed();
