@@ -12,7 +12,7 @@ async function startLevel(page: Page, level: number): Promise<void> {
   await page.getByRole('button', { name: `Level ${level}`, exact: true }).tap();
   await expect(title(page)).toBeVisible();
   // The board is drawn once its file has been read.
-  await expect(page.getByRole('grid', { name: 'Board' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
 }
 
 async function chooseDifficulty(page: Page, name: string): Promise<void> {
@@ -148,7 +148,7 @@ test.describe('playing a level', () => {
     await startLevel(page, 30);
     await expect(title(page)).toHaveText('Level 30 (CASUAL)');
     const viewport = page.viewportSize()!;
-    const grid = page.getByRole('grid', { name: 'Board' });
+    const grid = page.getByRole('group', { name: 'Board' });
     const box = (await grid.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);

@@ -106,8 +106,8 @@ function victories(): number {
 describe('GameBoardWidget', () => {
   it('draws every cell of the ringed grid in order, the ring not tappable', async () => {
     await renderBoard();
-    const grid = screen.getByRole('grid', { name: 'Board' });
-    expect(grid.getAttribute('aria-colcount')).toBe('5');
+    const grid = screen.getByRole('group', { name: 'Board' });
+    expect(grid.dataset.cols).toBe('5');
     const cells = [...grid.children] as HTMLElement[];
     expect(cells).toHaveLength(20);
     expect(cells.map((c) => `${c.dataset.realCol}:${c.dataset.realRow}`).slice(4, 7)).toEqual(['4:0', '0:1', '1:1']);

@@ -198,10 +198,10 @@ const BoardGrid = memo(function BoardGrid() {
       }}
     >
       <div
-        role="grid"
+        role="group"
         aria-label="Board"
-        aria-colcount={cols}
-        aria-rowcount={rows}
+        data-cols={cols}
+        data-rows={rows}
         style={{
           width: `min(100cqw, calc(100cqh * ${ratio}))`,
           aspectRatio: `${cols} / ${rows}`,
