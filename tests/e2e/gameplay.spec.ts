@@ -103,6 +103,22 @@ test.describe('playing a level', () => {
     await expect(timeLeft(page)).toHaveText('12');
   });
 
+  test('after Back, play stays active: the time runs out on the title screen and "Time\'s Up!" opens there', async ({
+    page,
+    shot,
+  }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await chooseDifficulty(page, 'IMPOSSIBLE');
+    await startLevel(page, 1);
+    await expect(timeLeft(page)).toHaveText('16');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.clock.runFor(17_000);
+    await expect(page.getByRole('dialog', { name: "Time's Up!" })).toBeVisible();
+    await shot('title-time-up');
+  });
+
   test('the rules open and close, the board regenerates, and back leads to the title', async ({ page, shot }) => {
     await page.goto('./');
     await startLevel(page, 1);
