@@ -5,7 +5,10 @@ import { StrictMode, useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScreenUtilInit } from './common/screen_util';
 import { themeWithTextTheme, type TextTheme } from './common/theme';
+import { GameCore } from './game_core_service/game_core';
 import { startGame } from './game_core_service/startup';
+import { pauseMusicWhileHidden } from './platform/page_visibility';
+import { registerServiceWorker } from './platform/service_worker';
 import { buildGameplayScreen, buildSelectLevelScreen, buildTitleScreen } from './presentationals/screens/screen_builders';
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
@@ -88,5 +91,12 @@ if (rootElement) {
         <MyApp />
       </StrictMode>,
     );
+    const { soundManager } = GameCore.instance;
+    pauseMusicWhileHidden({
+      musicPlayer: soundManager.musicPlayer,
+      isMusicEnabled: () => soundManager.isMusicEnabledSubject.value,
+    });
+    // The development server has no worker to register.
+    if (import.meta.env.PROD) void registerServiceWorker();
   });
 }

@@ -1,4 +1,5 @@
-/** Regenerates every shipped content file under public/assets/ (npm run content). */
+/** Regenerates every shipped content file under public/assets/ and the home-screen icons (npm run content). */
+import { generateAppIcons } from './app_icons';
 import { generateIcons } from './icons';
 import { generateLevels } from './levels';
 import { generateTitleAnimation } from './lottie';
@@ -8,3 +9,4 @@ await generateIcons();
 generateLevels();
 generateTitleAnimation();
 generateSounds();
+await generateAppIcons();

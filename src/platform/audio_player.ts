@@ -72,6 +72,8 @@ function forgetHowl(path: string, howl: Howl): void {
 /** One channel over howler: a new `play` replaces what this player was playing. */
 export class HowlerAudioPlayer implements AudioPlayer {
   private current: { howl: Howl; id: number } | null = null;
+  /** Set only by `pause`, so `resume` never restarts a sound that ended or was stopped meanwhile. */
+  private pausedCurrent: { howl: Howl; id: number } | null = null;
   /** Bumped by every play and stop, so a play still waiting for the unlock knows it was superseded. */
   private generation = 0;
 
@@ -123,7 +125,22 @@ export class HowlerAudioPlayer implements AudioPlayer {
     if (this.current) this.current.howl.loop(loop, this.current.id);
   }
 
+  async pause(): Promise<void> {
+    const current = this.current;
+    if (!current || !current.howl.playing(current.id)) return;
+    current.howl.pause(current.id);
+    this.pausedCurrent = current;
+  }
+
+  async resume(): Promise<void> {
+    const paused = this.pausedCurrent;
+    this.pausedCurrent = null;
+    // Howler resumes a paused sound from where it stood when it is played again by its id.
+    if (paused && paused === this.current) paused.howl.play(paused.id);
+  }
+
   private stopCurrent(): void {
+    this.pausedCurrent = null;
     if (!this.current) return;
     this.current.howl.stop(this.current.id);
     this.current = null;

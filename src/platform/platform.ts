@@ -23,6 +23,10 @@ export interface AudioPlayer {
   play(path: string, volume: number): Promise<void>;
   stop(): Promise<void>;
   setLoop(loop: boolean): Promise<void>;
+  /** Holds what is sounding where it is (the page went out of sight); nothing sounding is no error. */
+  pause(): Promise<void>;
+  /** Carries on from where `pause` held it; does nothing when the sound was stopped or replaced since. */
+  resume(): Promise<void>;
 }
 
 /**

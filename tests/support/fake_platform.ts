@@ -88,19 +88,24 @@ export class FakePreferences implements PreferencesStore {
 export type AudioCall =
   | { op: 'play'; path: string; volume: number }
   | { op: 'stop' }
-  | { op: 'setLoop'; loop: boolean };
+  | { op: 'setLoop'; loop: boolean }
+  | { op: 'pause' }
+  | { op: 'resume' };
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: AudioCall[] = [];
   /** What is sounding now (null when stopped). */
   playing: string | null = null;
   looping = false;
+  /** What `pause` holds, until `resume`, `play` or `stop`. */
+  paused: string | null = null;
 
   constructor(private readonly platform: FakePlatform) {}
 
   async play(path: string, volume: number): Promise<void> {
     this.calls.push({ op: 'play', path, volume });
     this.playing = null;
+    this.paused = null;
     this.looping = false;
     await this.platform.audioGate.whenUnlocked();
     if (this.platform.failSounds.has(path)) throw new Error(`Unable to play sound ${path}: decoding failed`);
@@ -111,11 +116,26 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push({ op: 'stop' });
     if (this.platform.failStop) throw new Error('The audio player could not stop');
     this.playing = null;
+    this.paused = null;
   }
 
   async setLoop(loop: boolean): Promise<void> {
     this.calls.push({ op: 'setLoop', loop });
     this.looping = loop;
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push({ op: 'pause' });
+    if (this.playing === null) return;
+    this.paused = this.playing;
+    this.playing = null;
+  }
+
+  async resume(): Promise<void> {
+    this.calls.push({ op: 'resume' });
+    if (this.paused === null) return;
+    this.playing = this.paused;
+    this.paused = null;
   }
 }
 
