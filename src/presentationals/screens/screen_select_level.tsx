@@ -26,7 +26,11 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
   const levelCount = GameCore.instance.levelsManager.maxLevel;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.surface }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.primary, color: colors.onPrimary }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ backgroundColor: colors.primary, color: colors.onPrimary, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+      >
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
             <ArrowBackIcon />
@@ -36,7 +40,16 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
           </Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, padding: 8, position: 'relative' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          padding: '8px',
+          // The last row must be reachable above a home indicator.
+          paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+          position: 'relative',
+        }}
+      >
         <div
           role="list"
           aria-label="Levels"

@@ -88,15 +88,28 @@ function Body({ onPlay }: { onPlay: () => void }) {
 function VersionText() {
   const theme = useAppTheme();
   return (
-    <span style={{ ...theme.textTheme.bodySmall, color: '#9E9E9E', position: 'absolute', right: 16, bottom: 16 }}>
+    <span
+      style={{
+        ...theme.textTheme.bodySmall,
+        color: '#9E9E9E',
+        position: 'absolute',
+        right: insetOf('right', 16),
+        bottom: insetOf('bottom', 16),
+      }}
+    >
       demo version 1.0.0
     </span>
   );
 }
 
+/** `px` from the screen's edge, kept clear of a notch or home indicator on that side. */
+function insetOf(side: 'left' | 'right' | 'bottom', px: number): string {
+  return `calc(${px}px + env(safe-area-inset-${side}, 0px))`;
+}
+
 function BottomLeft({ children }: { children: React.ReactNode }) {
   const { w } = useScreenUtil();
-  return <div style={{ position: 'absolute', left: w(16), bottom: w(16) }}>{children}</div>;
+  return <div style={{ position: 'absolute', left: insetOf('left', w(16)), bottom: insetOf('bottom', w(16)) }}>{children}</div>;
 }
 
 /** The label follows the difficulty subject; until its first delivery it reads "EASY MODE". */
@@ -115,7 +128,7 @@ function DifficultyControl({ onTap }: { onTap: () => void }) {
   const colors = useColorScheme();
   const label = useDifficultyLabel();
   return (
-    <div style={{ position: 'absolute', right: w(16), bottom: w(16) }}>
+    <div style={{ position: 'absolute', right: insetOf('right', w(16)), bottom: insetOf('bottom', w(16)) }}>
       <Button
         variant="text"
         onClick={onTap}
