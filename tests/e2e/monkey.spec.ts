@@ -1,0 +1,420 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
+
+/**
+ * Random taps and presses over whatever a player can reach, seeded so that a failing run can be
+ * replayed with its seed. The page watches every change of the board and reports a broken rule;
+ * after each event the test also checks that the title and the board agree with the level chosen,
+ * and from time to time that every screen can still be reached.
+ *
+ * `npm test` runs a short walk; `npm run soak` sets MONKEY_EVENTS and MONKEY_RUNS for long ones.
+ */
+
+const EVENTS = Number(process.env.MONKEY_EVENTS ?? 800);
+const RUNS = Number(process.env.MONKEY_RUNS ?? 1);
+const FIRST_SEED = Number(process.env.MONKEY_SEED ?? 1);
+const PROBE_EVERY = Number(process.env.MONKEY_PROBE_EVERY ?? 300);
+
+const LEVELS_DIR = fileURLToPath(new URL('../../public/assets/levels/', import.meta.url));
+
+interface LevelShape {
+  rows: number;
+  cols: number;
+  keys: Record<string, string>;
+}
+
+/** The shipped levels by number: ringed size and the picture at each ringed position. */
+const LEVELS: Record<number, LevelShape> = Object.fromEntries(
+  readdirSync(LEVELS_DIR)
+    .filter((name) => /^\d+\.json$/.test(name))
+    .map((name) => {
+      const doc = JSON.parse(readFileSync(LEVELS_DIR + name, 'utf8')) as {
+        row_count: number;
+        col_count: number;
+        nodes: Array<{ row: number; col: number; unique: string }>;
+      };
+      const keys: Record<string, string> = {};
+      for (const n of doc.nodes) keys[`${n.col + 1},${n.row + 1}`] ??= n.unique;
+      return [Number(name.slice(0, -5)), { rows: doc.row_count + 2, cols: doc.col_count + 2, keys }];
+    }),
+);
+const LEVEL_COUNT = Object.keys(LEVELS).length;
+
+class Rng {
+  private state: number;
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  int(below: number): number {
+    return Math.floor(this.next() * below);
+  }
+  pick<T>(items: readonly T[]): T {
+    return items[this.int(items.length)];
+  }
+}
+
+/**
+ * Runs in the page before the game: watches the board's cells and records every broken rule.
+ * - A picture leaves the board only with exactly one other of the same picture, and only after
+ *   both were drawn on the join (a new board, which brings pictures back, starts over).
+ * - At most two cells are ever drawn as selected.
+ */
+function installWatcher(): void {
+  const w = window as unknown as { __monkey: { violations: string[]; choices: string[]; pairs: number } };
+  const violations: string[] = [];
+  // Every activation of a level cell or "Next Level", however it came (a tap, a short swipe, a key).
+  const choices: string[] = [];
+  w.__monkey = { violations, choices, pairs: 0 };
+  addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.('button, [role="button"]');
+      const label = (button?.getAttribute('aria-label') ?? button?.textContent ?? '').trim();
+      if (/^Level \d+$/.test(label) || label === 'Next Level') choices.push(label);
+    },
+    true,
+  );
+  let onPath = new WeakSet<Element>();
+  const isCell = (n: Node): n is Element => n instanceof Element && n.hasAttribute('data-real-col');
+  const where = (el: Element) => `(${el.getAttribute('data-real-col')}, ${el.getAttribute('data-real-row')})`;
+  const report = (what: string) => {
+    if (violations.length < 20) violations.push(what);
+  };
+
+  const observer = new MutationObserver((records) => {
+    let newBoard = false;
+    const losses: Array<{ el: Element; key: string }> = [];
+    const leftPath: Element[] = [];
+    for (const r of records) {
+      if (r.type === 'childList') {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          const cells = isCell(n) ? [n] : [...n.querySelectorAll('[data-real-col]')];
+          if (cells.some((c) => c.getAttribute('data-unique') !== '')) newBoard = true;
+          for (const c of cells) if (c.getAttribute('data-on-path') === 'true') onPath.add(c);
+        }
+        for (const n of r.removedNodes) {
+          if (!(n instanceof Element)) continue;
+          if (n.querySelector('[role="group"][aria-label="Board"], [data-real-col] ~ [data-real-col]')) newBoard = true;
+          else if (isCell(n) && n.getAttribute('data-unique') !== '') losses.push({ el: n, key: n.getAttribute('data-unique')! });
+        }
+        continue;
+      }
+      const el = r.target;
+      if (!isCell(el)) continue;
+      if (r.attributeName === 'data-on-path') {
+        if (el.getAttribute('data-on-path') === 'true') onPath.add(el);
+        else leftPath.push(el);
+      } else if (r.attributeName === 'data-unique') {
+        if (el.getAttribute('data-unique') !== '') newBoard = true;
+        else if (r.oldValue) losses.push({ el, key: r.oldValue });
+      }
+    }
+    if (newBoard) {
+      onPath = new WeakSet(document.querySelectorAll('[data-real-col][data-on-path="true"]'));
+    } else if (losses.length > 0) {
+      const [a, b] = losses;
+      if (losses.length !== 2 || a.key !== b.key) {
+        report(`pictures left the board other than as one pair: ${losses.map((l) => `${l.key} at ${where(l.el)}`).join(', ')}`);
+      } else if (!onPath.has(a.el) || !onPath.has(b.el)) {
+        report(`the pair ${a.key} at ${where(a.el)} and ${where(b.el)} left the board without its join being shown`);
+      } else {
+        w.__monkey.pairs++;
+      }
+    }
+    for (const el of leftPath) onPath.delete(el);
+    const selected = document.querySelectorAll('[data-real-col][data-selected="true"]').length;
+    if (selected > 2) report(`${selected} cells drawn as selected`);
+  });
+  const start = () =>
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['data-unique', 'data-on-path', 'data-selected'],
+    });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+interface Control {
+  label: string;
+  x: number;
+  y: number;
+  kind: 'cell' | 'control';
+  unique?: string;
+}
+
+interface PageState {
+  violations: string[];
+  /** Pairs cleared so far, so a run can show that it made matches at all. */
+  pairs: number;
+  /** Levels chosen since the last look, in order ("Level 3", "Next Level"). */
+  choices: string[];
+  controls: Control[];
+  title: string | null;
+  screen: 'title' | 'select' | 'gameplay' | 'none';
+  /** Ringed size and pictures of the board drawn now; null while it loads. */
+  board: { cols: number; rows: number; cells: Array<[number, number, string]> } | null;
+}
+
+/** One look at the page: what can be tapped now, what is shown, and what the watcher saw. */
+function readPage(): PageState {
+  const w = window as unknown as { __monkey: { violations: string[]; choices: string[]; pairs: number } };
+  const violations = w.__monkey.violations.splice(0);
+  const choices = w.__monkey.choices.splice(0);
+  const visibleAndOnTop = (el: Element) => {
+    if (el.closest('[inert], [aria-hidden="true"]')) return null;
+    const r = el.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2) return null;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+    const hit = document.elementFromPoint(x, y);
+    return hit && (hit === el || el.contains(hit)) ? { x, y } : null;
+  };
+  const controls: Control[] = [];
+  for (const el of document.querySelectorAll('button, [role="button"], [role="radio"], a[href], input')) {
+    const at = visibleAndOnTop(el);
+    if (!at) continue;
+    const isCell = el.hasAttribute('data-real-col');
+    controls.push({
+      label: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40),
+      ...at,
+      kind: isCell ? 'cell' : 'control',
+      unique: isCell ? (el.getAttribute('data-unique') ?? '') : undefined,
+    });
+  }
+  const shown = (el: Element | null) => el !== null && !el.closest('[inert]') && el.getBoundingClientRect().height > 0;
+  const titleEl = document.querySelector('[data-testid="gameplay-title"]');
+  const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')];
+  const screen = shown(titleEl)
+    ? 'gameplay'
+    : heading.some((h) => h.textContent === 'Tandrel Game' && shown(h))
+      ? 'title'
+      : [...document.querySelectorAll('*')].some((e) => e.childElementCount === 0 && e.textContent === 'Select Level' && shown(e))
+        ? 'select'
+        : 'none';
+  const cellEls = [...document.querySelectorAll('[data-real-col]')];
+  let board: PageState['board'] = null;
+  if (cellEls.length > 0) {
+    const cells = cellEls.map(
+      (c) => [Number(c.getAttribute('data-real-col')), Number(c.getAttribute('data-real-row')), c.getAttribute('data-unique') ?? ''] as [number, number, string],
+    );
+    board = { cols: Math.max(...cells.map((c) => c[0])) + 1, rows: Math.max(...cells.map((c) => c[1])) + 1, cells };
+  }
+  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board };
+}
+
+/** Why the title or the board do not show `level`, or null when they do. */
+function levelMismatch(state: PageState, level: number): string | null {
+  const m = /^Level (\d+) \((FUN|CASUAL|HARD|IMPOSSIBLE)\)$/.exec(state.title ?? '');
+  if (!m) return `title reads ${JSON.stringify(state.title)}`;
+  if (Number(m[1]) !== level) return `title shows level ${m[1]}, level ${level} was chosen`;
+  const shape = LEVELS[level];
+  if (!state.board) return 'no board drawn';
+  if (state.board.cols !== shape.cols || state.board.rows !== shape.rows || state.board.cells.length !== shape.cols * shape.rows) {
+    return `board is ${state.board.cols} × ${state.board.rows}, level ${level} is ${shape.cols} × ${shape.rows}`;
+  }
+  for (const [col, row, unique] of state.board.cells) {
+    if (unique !== '' && shape.keys[`${col},${row}`] !== unique) return `picture ${unique} at (${col}, ${row}) is not level ${level}'s`;
+  }
+  return null;
+}
+
+async function look(page: Page): Promise<PageState> {
+  return page.evaluate(readPage);
+}
+
+class Monkey {
+  private readonly rng: Rng;
+  /** The level a player would expect: the last one chosen (1 in a fresh store). */
+  level = 1;
+  events = 0;
+  private state!: PageState;
+
+  constructor(
+    private readonly page: Page,
+    seed: number,
+    private readonly consoleProblems: string[],
+  ) {
+    this.rng = new Rng(seed);
+  }
+
+  private fail(what: string): never {
+    throw new Error(`after event ${this.events} (${this.lastEvent}): ${what}`);
+  }
+
+  private lastEvent = 'start';
+
+  async refresh(): Promise<void> {
+    this.state = await look(this.page);
+    for (const choice of this.state.choices) {
+      this.level = choice === 'Next Level' ? Math.min(this.level + 1, LEVEL_COUNT) : Number(choice.slice('Level '.length));
+    }
+    if (this.state.violations.length > 0) this.fail(this.state.violations.join('; '));
+    if (this.consoleProblems.length > 0) this.fail(`console: ${this.consoleProblems.join('; ')}`);
+  }
+
+  /** The title and the board agree with the chosen level once loading has settled. */
+  async checkLevel(): Promise<void> {
+    let why = levelMismatch(this.state, this.level);
+    for (let tries = 0; why !== null && tries < 40; tries++) {
+      await this.page.waitForTimeout(50);
+      await this.refresh();
+      why = levelMismatch(this.state, this.level);
+    }
+    if (why !== null) this.fail(why);
+  }
+
+  private async tap(control: Control): Promise<void> {
+    this.lastEvent = `tap ${control.label}`;
+    await this.touch(control.x, control.y);
+  }
+
+  private cdp: CDPSession | null = null;
+
+  /** A tap as the touch screen sends it, without waiting on anything else. */
+  private async touch(x: number, y: number, dy = 0): Promise<void> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    const cdp = this.cdp;
+    // Sent together (the session keeps their order): awaited one by one, each would wait for a frame.
+    const steps = dy === 0 ? 0 : 6;
+    const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })];
+    for (let i = 1; i <= steps; i++) {
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] }));
+    }
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    await Promise.all(sent);
+  }
+
+  async step(): Promise<void> {
+    const { controls } = this.state;
+    const cells = controls.filter((c) => c.kind === 'cell');
+    const roll = this.rng.next();
+    if (roll < 0.5 && controls.length > 0) {
+      await this.tap(this.rng.pick(controls));
+    } else if (roll < 0.65 && cells.length > 1) {
+      // Two cells of one picture: the taps that make matches.
+      const pictures = cells.filter((c) => c.unique !== '');
+      const first = pictures.length > 0 ? this.rng.pick(pictures) : this.rng.pick(cells);
+      const same = pictures.filter((c) => c.unique === first.unique && c !== first);
+      await this.tap(first);
+      await this.tap(same.length > 0 ? this.rng.pick(same) : this.rng.pick(cells));
+      this.events++;
+      // As a player would, often let the join finish before the next tap.
+      if (this.rng.next() < 0.4) await this.page.waitForTimeout(600);
+    } else if (roll < 0.75) {
+      const vp = this.page.viewportSize()!;
+      const [x, y] = [this.rng.int(vp.width), this.rng.int(vp.height)];
+      this.lastEvent = `tap at ${x}, ${y}`;
+      await this.touch(x, y);
+    } else if (roll < 0.8) {
+      const key = this.rng.pick(['Escape', 'Tab', 'Enter', 'Space', 'ArrowDown', 'Shift+Tab']);
+      this.lastEvent = `press ${key}`;
+      await this.page.keyboard.press(key);
+    } else if (roll < 0.85) {
+      const vp = this.page.viewportSize()!;
+      const x = this.rng.int(vp.width);
+      const y = this.rng.int(vp.height);
+      const dy = this.rng.int(400) - 200;
+      this.lastEvent = `swipe from ${x}, ${y} by ${dy}`;
+      await this.touch(x, y, dy);
+    } else {
+      // Long enough, now and then, for a join to finish or the countdown to run out.
+      const ms = this.rng.pick([16, 16, 50, 150, 550]);
+      this.lastEvent = `wait ${ms} ms`;
+      await this.page.waitForTimeout(ms);
+    }
+    this.events++;
+    await this.refresh();
+    if (this.state.screen === 'gameplay' || this.rng.next() < 0.1) await this.checkLevel();
+  }
+
+  /** Closes whatever is open with the controls a player has for it, then walks through all three screens. */
+  async reachEveryScreen(): Promise<void> {
+    const page = this.page;
+    this.lastEvent = 'reaching every screen';
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.dismissOverlays();
+        const back = page.getByRole('button', { name: 'Back' });
+        await this.refresh();
+        if (this.state.screen !== 'title') await back.filter({ visible: true }).first().tap({ timeout: 2000 });
+        await expect(page.getByRole('heading', { name: 'Tandrel Game' })).toBeVisible({ timeout: 2000 });
+        await page.getByRole('button', { name: 'Play' }).tap({ timeout: 2000 });
+        await expect(page.getByText('Select Level')).toBeVisible({ timeout: 2000 });
+        const level = 1 + this.rng.int(LEVEL_COUNT);
+        const cell = page.getByRole('button', { name: `Level ${level}`, exact: true });
+        await cell.scrollIntoViewIfNeeded({ timeout: 2000 });
+        await cell.tap({ timeout: 2000 });
+        await expect(page.getByTestId('gameplay-title')).toHaveText(new RegExp(`^Level ${level} \\(`), { timeout: 2000 });
+        await this.refresh();
+        await this.checkLevel();
+        return;
+      } catch (error) {
+        // The countdown may end in the middle of the walk and open "Time's Up!": close it and walk again.
+        if (attempt >= 3) this.fail(`a screen could not be reached: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }
+  }
+
+  private async dismissOverlays(): Promise<void> {
+    const page = this.page;
+    for (let i = 0; i < 5; i++) {
+      const dialog = page.getByRole('dialog').filter({ visible: true });
+      if ((await dialog.count()) === 0) return;
+      const top = dialog.last();
+      const text = (await top.textContent()) ?? '';
+      if (text.includes("Time's Up!")) await top.getByRole('button', { name: 'Retry' }).tap({ timeout: 2000 });
+      else if (text.includes('Game Complete')) await top.getByRole('button', { name: 'Try Again!' }).tap({ timeout: 2000 });
+      else if (text.includes('Game Rules')) await top.getByRole('button', { name: 'Close rules' }).tap({ timeout: 2000 });
+      else await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+    }
+    this.fail('a dialog could not be closed by its own controls');
+  }
+
+  get pairs(): number {
+    return this.state.pairs;
+  }
+
+  async run(events: number): Promise<void> {
+    await this.refresh();
+    let nextProbe = PROBE_EVERY;
+    while (this.events < events) {
+      await this.step();
+      if (this.events >= nextProbe) {
+        await this.reachEveryScreen();
+        nextProbe += PROBE_EVERY;
+      }
+    }
+    await this.reachEveryScreen();
+  }
+}
+
+for (let run = 0; run < RUNS; run++) {
+  const seed = FIRST_SEED + run;
+  test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }) => {
+    // About 20 events a second, plus the walks through the screens.
+    test.setTimeout(60_000 + EVENTS * 150);
+    await page.addInitScript(installWatcher);
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Tandrel Game' })).toBeVisible();
+    const monkey = new Monkey(page, seed, consoleProblems);
+    await monkey.run(EVENTS);
+    expect(monkey.events).toBeGreaterThanOrEqual(EVENTS);
+    // A walk that never cleared a pair would not have put the board's rules to the test.
+    expect(monkey.pairs).toBeGreaterThan(0);
+  });
+}
