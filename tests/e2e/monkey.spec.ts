@@ -84,7 +84,7 @@ function installWatcher(): void {
     true,
   );
   let onPath = new WeakSet<Element>();
-  const isCell = (n: Node): n is Element => n instanceof Element && n.hasAttribute('data-real-col');
+  const isCell = (n: Node): boolean => n instanceof Element && n.hasAttribute('data-real-col');
   const where = (el: Element) => `(${el.getAttribute('data-real-col')}, ${el.getAttribute('data-real-row')})`;
   const report = (what: string) => {
     if (violations.length < 20) violations.push(what);
@@ -110,7 +110,7 @@ function installWatcher(): void {
         continue;
       }
       const el = r.target;
-      if (!isCell(el)) continue;
+      if (!(el instanceof Element) || !isCell(el)) continue;
       if (r.attributeName === 'data-on-path') {
         if (el.getAttribute('data-on-path') === 'true') onPath.add(el);
         else leftPath.push(el);
