@@ -173,6 +173,21 @@ export function buildAppTheme(colorScheme: ColorScheme, textTheme: TextTheme): T
       overline: textTheme.labelSmall,
     },
     shape: { borderRadius: 12 },
+    components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          // A keyboard player must see where the focus is on every surface, dark app bars and light
+          // tiles alike: a dark ring inside a light one shows on both.
+          root: {
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${colorScheme.inverseSurface}`,
+              boxShadow: `0 0 0 4px ${colorScheme.surface}`,
+              zIndex: 1,
+            },
+          },
+        },
+      },
+    },
   });
   // Assigned after creation so that views get these very objects, not deep copies.
   theme.colorScheme = colorScheme;
