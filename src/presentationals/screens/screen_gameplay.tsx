@@ -148,7 +148,18 @@ function RulesSheet() {
       disableSwipeToOpen
       // The guide lives only as long as the open sheet.
       ModalProps={{ keepMounted: false }}
-      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Game Rules',
+          sx: {
+            maxHeight: '100%',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          },
+        },
+      }}
     >
       <DismissSheetContext.Provider value={closeRules}>
         <AppGuideRule />

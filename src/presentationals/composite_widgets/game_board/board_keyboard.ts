@@ -12,6 +12,9 @@ export const ICON_NAMES_ASSET = 'assets/icon_names.json';
 
 export type IconNames = Readonly<Record<string, string>>;
 
+/** One object for "no names", so a failed read gives the views nothing new to re-render for. */
+export const NO_ICON_NAMES: IconNames = Object.freeze({});
+
 function errorText(err: unknown): string {
   return String(err instanceof Error ? err.message : err);
 }
@@ -35,7 +38,7 @@ export function loadIconNames(): Promise<IconNames> {
     .catch((err: unknown) => {
       debugLog(`Picture names not loaded: ${errorText(err)}`);
       iconNames = null;
-      return {};
+      return NO_ICON_NAMES;
     });
   return iconNames;
 }
@@ -91,5 +94,33 @@ export function keepInside(position: GridPosition, cols: number, rows: number): 
   return {
     realCol: Math.min(Math.max(position.realCol, 1), Math.max(cols - 2, 1)),
     realRow: Math.min(Math.max(position.realRow, 1), Math.max(rows - 2, 1)),
+  };
+}
+
+/**
+ * The board's one tab stop. Tiles read whether they are it through `isAt`; a move notifies every
+ * listener, and only the two tiles whose answer changed re-render.
+ */
+export class RovingFocus {
+  private _position: GridPosition = { realCol: 1, realRow: 1 };
+  private readonly _listeners = new Set<() => void>();
+
+  get position(): GridPosition {
+    return this._position;
+  }
+
+  isAt(realCol: number, realRow: number): boolean {
+    return this._position.realCol === realCol && this._position.realRow === realRow;
+  }
+
+  moveTo(position: GridPosition): void {
+    if (this.isAt(position.realCol, position.realRow)) return;
+    this._position = { realCol: position.realCol, realRow: position.realRow };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 }

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -8,10 +18,21 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { deferred } from '../../../common/behavior_subject';
+import { useColorScheme } from '../../../common/context_extensions';
 import { useScreenUtil } from '../../../common/screen_util';
 import { registerSingletonReset } from '../../../common/singletons';
 import { GameCore } from '../../../game_core_service/game_core';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
+import {
+  arrowKeyTarget,
+  keepInside,
+  loadIconNames,
+  NO_ICON_NAMES,
+  RovingFocus,
+  tileName,
+  type GridPosition,
+  type IconNames,
+} from './board_keyboard';
 import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
 import { BoardData } from './logical/board_data';
 import { BoardOperatorProcessing } from './logical/board_operator_processing';
@@ -117,22 +138,41 @@ class HighlightFlags {
   }
 }
 
-function tileLabel(node: NodeInfo): string {
-  const what = node.unique === '' ? 'empty' : `picture ${node.unique}`;
-  return `Tile column ${node.realCol}, row ${node.realRow}, ${what}`;
+/** The picture names for the tiles' spoken names; none until they have been read. */
+function useIconNames(): IconNames {
+  const [names, setNames] = useState<IconNames>(NO_ICON_NAMES);
+  useEffect(() => {
+    let live = true;
+    void loadIconNames().then((loaded) => {
+      if (live) setNames(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return names;
+}
+
+/** The ringed-grid position of a tile element, or null for anything else. */
+function positionOf(element: EventTarget | null): GridPosition | null {
+  if (!(element instanceof HTMLElement) || element.dataset.realCol === undefined) return null;
+  return { realCol: Number(element.dataset.realCol), realRow: Number(element.dataset.realRow) };
 }
 
 interface BoardCellProps {
   node: NodeInfo;
   highlights: HighlightFlags;
+  focus: RovingFocus;
+  names: IconNames;
 }
 
 /** `_buildNodeWidget`: one cell, re-rendered only when its own cell or its own flags change. */
 const BoardCell = memo(
-  function BoardCell({ node, highlights }: BoardCellProps) {
+  function BoardCell({ node, highlights, focus, names }: BoardCellProps) {
     const key = positionKey(node.realCol, node.realRow);
     const subscribe = useCallback((listener: () => void) => highlights.subscribe(key, listener), [highlights, key]);
     const flags = useSyncExternalStore(subscribe, () => highlights.get(key));
+    const isTabStop = useSyncExternalStore(focus.subscribe, () => !node.isBorder && focus.isAt(node.realCol, node.realRow));
     const onNodePressed = useCallback(() => boardDisplayerManager().boardData.setFocusNode(node), [node]);
     const isSelected = (flags & SELECTED) !== 0;
     const isOnConnectedLine = (flags & ON_PATH) !== 0;
@@ -143,7 +183,8 @@ const BoardCell = memo(
         isSelected={isSelected}
         content={NodeDisplayerVariation.getData(node.unique)}
         onNodePressed={onNodePressed}
-        label={tileLabel(node)}
+        label={tileName(node, names, isOnConnectedLine)}
+        tabIndex={isTabStop ? 0 : -1}
         dataAttributes={{
           'data-real-col': String(node.realCol),
           'data-real-row': String(node.realRow),
@@ -157,6 +198,8 @@ const BoardCell = memo(
   // A new board state brings new cell objects; a cell that shows the same thing stays as it is.
   (a, b) =>
     a.highlights === b.highlights &&
+    a.focus === b.focus &&
+    a.names === b.names &&
     a.node.realCol === b.node.realCol &&
     a.node.realRow === b.node.realRow &&
     a.node.unique === b.node.unique &&
@@ -168,7 +211,15 @@ const BoardCell = memo(
 /** The grid of the board last published; an empty box while none is loaded. */
 const BoardGrid = memo(function BoardGrid() {
   const [highlights] = useState(() => new HighlightFlags());
+  const [focus] = useState(() => new RovingFocus());
+  const names = useIconNames();
   const [level, setLevel] = useState<GameLevel | null>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
+
+  // A board of another size keeps the tab stop on one of its own tiles.
+  useEffect(() => {
+    if (level && level.nodes.length > 0) focus.moveTo(keepInside(focus.position, level.cols, level.rows));
+  }, [focus, level]);
 
   useEffect(() => {
     const manager = boardDisplayerManager();
@@ -185,6 +236,24 @@ const BoardGrid = memo(function BoardGrid() {
   }
   const { cols, rows } = level;
   const ratio = cols / rows;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = arrowKeyTarget(event.key, positionOf(event.target) ?? focus.position, cols, rows);
+    if (!next) return;
+    // Arrow keys would otherwise scroll the page or move a screen reader's cursor.
+    event.preventDefault();
+    focus.moveTo(next);
+    boardRef.current
+      ?.querySelector<HTMLElement>(`[data-real-col="${next.realCol}"][data-real-row="${next.realRow}"]`)
+      ?.focus();
+  };
+  // A tile focused by a tap or a screen reader becomes the tab stop, so the keys go on from there.
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const position = positionOf(event.target);
+    if (position && position.realCol >= 1 && position.realRow >= 1 && position.realCol <= cols - 2 && position.realRow <= rows - 2) {
+      focus.moveTo(position);
+    }
+  };
   return (
     <div
       style={{
@@ -198,8 +267,11 @@ const BoardGrid = memo(function BoardGrid() {
       }}
     >
       <div
+        ref={boardRef}
         role="group"
         aria-label="Board"
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
         data-cols={cols}
         data-rows={rows}
         style={{
@@ -212,7 +284,13 @@ const BoardGrid = memo(function BoardGrid() {
         }}
       >
         {level.nodes.map((node) => (
-          <BoardCell key={positionKey(node.realCol, node.realRow)} node={node} highlights={highlights} />
+          <BoardCell
+            key={positionKey(node.realCol, node.realRow)}
+            node={node}
+            highlights={highlights}
+            focus={focus}
+            names={names}
+          />
         ))}
       </div>
     </div>
@@ -234,6 +312,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
     configRef.current = props;
   });
   const [isCompletionOpen, setCompletionOpen] = useState(false);
+  const scheme = useColorScheme();
 
   useEffect(() => {
     const manager = boardDisplayerManager();
@@ -281,7 +360,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
         paddingLeft: 'env(safe-area-inset-left, 0px)',
       }}
     >
-      <GlobalStyles styles={nodeTileStyles} />
+      <GlobalStyles styles={nodeTileStyles(scheme)} />
       <BoardGrid />
       <GameCompletedDialog open={isCompletionOpen} onTryAgain={onTryAgain} onNextLevel={onNextLevel} />
     </div>

@@ -14,6 +14,8 @@ export interface NodeDisplayerVariationProps {
   onNodePressed: () => void;
   /** Accessible name of the tappable tile: its position and picture. */
   label?: string;
+  /** Place in the tab order: the board keeps one tile at 0 and moves it with the arrow keys. */
+  tabIndex?: number;
   /** Test and assistive hooks (`data-real-col`, ...), put on the tile's outermost element. */
   dataAttributes?: Record<`data-${string}`, string>;
 }
@@ -101,6 +103,7 @@ function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
       className="node-tile"
       aria-label={props.label}
       aria-pressed={props.isSelected}
+      tabIndex={props.tabIndex}
       onClick={props.onNodePressed}
       style={{
         position: 'relative',
@@ -150,7 +153,18 @@ export const NodeDisplayerVariation: NodeDisplayerVariationComponent = Object.as
   },
 });
 
-/** Press feedback for every tile at once, as one rule rather than a style per tile. */
-export const nodeTileStyles = `.node-tile:active > [data-look] { filter: brightness(0.85); }`;
+/**
+ * Press feedback, the keyboard focus ring and reduced motion for every tile at once, as rules
+ * rather than a style per tile. The ring is dark inside light, so it shows on any tile colour.
+ */
+export function nodeTileStyles(scheme: Pick<ColorScheme, 'inverseSurface' | 'surface'>): string {
+  return (
+    `.node-tile:active > [data-look] { filter: brightness(0.85); }` +
+    `.node-tile:focus-visible { outline: none; }` +
+    `.node-tile:focus-visible::after { content: ''; position: absolute; inset: 0; pointer-events: none;` +
+    ` border: 2px solid ${scheme.surface}; outline: 2px solid ${scheme.inverseSurface}; outline-offset: -4px; }` +
+    `@media (prefers-reduced-motion: reduce) { .node-tile > [data-look] { transition: none !important; } }`
+  );
+}
 
 export const MemoNodeDisplayerVariation = memo(NodeDisplayerVariation);

@@ -1,0 +1,111 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, type Page } from './fixtures';
+import { solveLevel, type Cell } from './support/level_solver';
+
+/** Axe's findings that keep someone from playing: serious and critical only. */
+async function blockingViolations(page: Page, include?: string) {
+  // Let fades and sheet transitions finish, so colours are measured as the player sees them.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+const tile = (page: Page, cell: Cell) =>
+  page.locator(`[data-real-col="${cell.realCol}"][data-real-row="${cell.realRow}"]`);
+
+async function openLevel(page: Page, level: number): Promise<void> {
+  await page.getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: `Level ${level}`, exact: true }).tap();
+  await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
+}
+
+test.describe('accessibility check of every screen and dialog', () => {
+  test('title screen and the difficulty sheet', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: /MODE$/ }).tap();
+    await expect(page.getByRole('dialog', { name: 'Choose difficulty' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
+  test('level selection', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
+    await expect(page.locator('img[src^="assets/icons/"]').first()).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
+  test('gameplay with a tile selected, and the rules guide', async ({ page }) => {
+    await page.goto('./');
+    await openLevel(page, 1);
+    await page.locator('button[data-unique]:not([data-unique=""])').first().tap();
+    expect(await blockingViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Show rules' }).tap();
+    await expect(page.getByTestId('rules-guide')).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
+  test('"Game Complete"', async ({ page }) => {
+    const moves = await solveLevel(1);
+    await page.goto('./');
+    await openLevel(page, 1);
+    for (const move of moves) {
+      await tile(page, move.first).tap();
+      await tile(page, move.second).tap();
+      await expect(tile(page, move.second)).toHaveAttribute('data-unique', '');
+    }
+    const dialog = page.getByRole('dialog', { name: 'Game Complete' });
+    await expect(dialog).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
+  test('"Time\'s Up!" and the snack bar of a retry', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await page.getByRole('button', { name: /MODE$/ }).tap();
+    await page.getByRole('radio', { name: 'IMPOSSIBLE' }).tap();
+    await expect(page.getByRole('button', { name: 'IMPOSSIBLE MODE' })).toBeVisible();
+    await openLevel(page, 1);
+    await page.clock.runFor(17_000);
+    const dialog = page.getByRole('dialog', { name: "Time's Up!" });
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(1_000);
+    expect(await blockingViolations(page)).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByText('The board has been regenerated!')).toBeVisible();
+    await page.clock.runFor(1_000);
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('reduced motion', () => {
+  const lookTransition = (page: Page) =>
+    page.locator('button[data-unique]:not([data-unique=""]) [data-look]').first().evaluate((el) => getComputedStyle(el).transitionDuration);
+
+  test('the screen fade and the tile opacity change are instant when the player asks for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Play' }).tap();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
+    await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    expect(await lookTransition(page)).toBe('0s');
+  });
+
+  test('otherwise the tiles fade their opacity over 200 ms', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto('./');
+    await openLevel(page, 1);
+    expect(await lookTransition(page)).toBe('0.2s');
+  });
+});
