@@ -1,10 +1,12 @@
 /**
  * `npm run bench`: runs every benchmark module, prints one table and writes `bench/results.json`.
- * A module exports `benchmark()`, returning rows; add new modules to `MODULES`.
+ * A module exports `benchmark()`, returning rows; add new modules to `MODULES`. The browser modules
+ * share one production build and one Chromium (`browser/session.ts`), closed at the end.
  */
 import { writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { closeSession } from './browser/session';
 
 export interface BenchRow {
   name: string;
@@ -20,6 +22,10 @@ export type Benchmark = () => BenchRow[] | Promise<BenchRow[]>;
 
 const MODULES: Array<{ name: string; load: () => Promise<{ benchmark: Benchmark }> }> = [
   { name: 'path finder', load: () => import('./path_finder') },
+  { name: 'start-up', load: () => import('./browser/startup') },
+  { name: 'taps', load: () => import('./browser/tap') },
+  { name: 'idle frames', load: () => import('./browser/idle_frames') },
+  { name: 'heap', load: () => import('./browser/heap') },
 ];
 
 function format(value: number): string {
@@ -41,6 +47,8 @@ async function main(): Promise<void> {
       console.error(`benchmark "${mod.name}" failed: ${error instanceof Error ? error.stack : String(error)}`);
     }
   }
+
+  await closeSession();
 
   const table = rows.map((r) => [
     r.name,

@@ -1,0 +1,120 @@
+/**
+ * One production build, served locally, and one headless Chromium for all browser benchmarks.
+ * The build goes to a temporary folder (never `dist/`, which other runs may be serving), and the
+ * preview server takes a free port. `closeSession()` tears both down; `bench/run.ts` calls it.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { findChromium } from '../../tests/e2e/chromium_path';
+
+/** The phone the budgets are set for: the design size, touch, and a CPU four times slower. */
+export const VIEWPORT = { width: 360, height: 690 };
+export const CPU_SLOWDOWN = 4;
+
+interface Session {
+  outDir: string;
+  server: PreviewServer;
+  browser: Browser;
+  baseUrl: string;
+}
+
+let session: Promise<Session> | null = null;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function open(): Promise<Session> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tandrel-bench-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--mute-audio'],
+  });
+  return { outDir, server, browser, baseUrl: `http://127.0.0.1:${port}/` };
+}
+
+export function getSession(): Promise<Session> {
+  session ??= open();
+  return session;
+}
+
+export async function closeSession(): Promise<void> {
+  if (!session) return;
+  const { browser, server, outDir } = await session;
+  session = null;
+  await browser.close();
+  await server.close();
+  await rm(outDir, { recursive: true, force: true });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  baseUrl: string;
+  outDir: string;
+}
+
+/**
+ * A fresh phone-sized page (empty cache and storage) whose CPU is slowed down. No service worker:
+ * every run measures a first visit.
+ */
+export async function phonePage(options: { throttle?: boolean } = {}): Promise<PhonePage> {
+  const { browser, baseUrl, outDir } = await getSession();
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names with a helper that functions handed to the page still call.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (options.throttle ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, baseUrl, outDir };
+}
+
+/** A tap as a touch screen sends it; the two events go out together so neither waits for a frame. */
+export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+}
+
+/** The centre of the element, for `tap`. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Goes from the title screen to level `level` the way a player does. */
+export async function openLevel(page: Page, level: number): Promise<void> {
+  await page.getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: `Level ${level}`, exact: true }).tap();
+  await page.getByTestId('gameplay-title').filter({ hasText: `Level ${level} (` }).waitFor();
+  await page.locator('button[data-real-col]').first().waitFor();
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,144 @@
+/**
+ * Taps on the largest level: the time from the end of a tap to the end of the frame that shows
+ * its result (the selected tile, or the lit join), and how many tiles re-render per tap compared
+ * with how many change their look.
+ */
+import type { Page } from '@playwright/test';
+import type { BenchRow } from '../run';
+import { cellSelector, levelMoves, type Cell, type Move } from './level_moves';
+import { installRenderCounter } from './render_counter';
+import { centreOf, median, openLevel, phonePage, tap } from './session';
+
+const LARGEST_LEVEL = 30;
+const SESSIONS = 3;
+const MOVES_PER_SESSION = 8;
+const FRAME_MS = 1000 / 60;
+const MATCH_CLEAR_MS = 500;
+
+interface Shown {
+  latency: number;
+  /** Frames drawn after the tap and before the one that showed it. */
+  framesLate: number;
+}
+
+/** In the page: resolves `__probe` once `attr` of the cell is "true" and a frame has shown it. */
+function armProbe([selector, attr]: [string, string]): void {
+  const w = window as unknown as { __probe: Promise<Shown> };
+  w.__probe = new Promise((resolve) => {
+    const el = document.querySelector(selector)!;
+    let tapEnd = 0;
+    let frames = 0;
+    let shown = false;
+    const countFrames = () =>
+      requestAnimationFrame(() => {
+        if (shown) return;
+        frames++;
+        countFrames();
+      });
+    const onTouchEnd = (event: Event) => {
+      tapEnd = event.timeStamp;
+      removeEventListener('touchend', onTouchEnd, true);
+      countFrames();
+    };
+    addEventListener('touchend', onTouchEnd, true);
+    const observer = new MutationObserver(() => {
+      if (el.getAttribute(attr) !== 'true') return;
+      observer.disconnect();
+      const framesLate = frames;
+      requestAnimationFrame(() => {
+        shown = true;
+        // Runs once the frame's rendering work is done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ latency: performance.now() - tapEnd, framesLate });
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(el, { attributes: true, attributeFilter: [attr] });
+  });
+}
+
+async function tapAndMeasure(page: Page, cdp: Parameters<typeof tap>[0], cell: Cell, attr: string): Promise<Shown> {
+  const selector = cellSelector(cell);
+  const { x, y } = await centreOf(page, selector);
+  await page.evaluate(armProbe, [selector, attr] as [string, string]);
+  await tap(cdp, x, y);
+  return page.evaluate(() => (window as unknown as { __probe: Promise<Shown> }).__probe);
+}
+
+/** What each cell looks like, as far as its flags and picture go. */
+function looks(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const el of document.querySelectorAll('[data-real-col]')) {
+    out[`${el.getAttribute('data-real-col')},${el.getAttribute('data-real-row')}`] =
+      `${el.tagName}|${el.getAttribute('data-unique')}|${el.getAttribute('data-selected')}|${el.getAttribute('data-on-path')}`;
+  }
+  return out;
+}
+
+interface RenderSample {
+  rendered: number;
+  changed: number;
+}
+
+async function tapAndCountRenders(page: Page, cdp: Parameters<typeof tap>[0], cell: Cell): Promise<RenderSample> {
+  const before = await page.evaluate(looks);
+  await page.evaluate(() => (window as unknown as { __renderCounter: { take(): string[] } }).__renderCounter.take());
+  const { x, y } = await centreOf(page, cellSelector(cell));
+  await tap(cdp, x, y);
+  // Long enough for the tap's renders, short of the match's clearing.
+  await page.waitForTimeout(200);
+  const rendered = await page.evaluate(() => (window as unknown as { __renderCounter: { take(): string[] } }).__renderCounter.take());
+  const after = await page.evaluate(looks);
+  const changed = Object.keys(after).filter((k) => after[k] !== before[k]).length;
+  return { rendered: rendered.length, changed };
+}
+
+async function waitCleared(page: Page, move: Move): Promise<void> {
+  await page.waitForFunction(
+    (sel) => sel.every((s) => document.querySelector(s)?.getAttribute('data-unique') === ''),
+    [cellSelector(move.first), cellSelector(move.second)],
+  );
+  await page.waitForTimeout(50);
+}
+
+export async function benchmark(): Promise<BenchRow[]> {
+  const moves = (await levelMoves(LARGEST_LEVEL)).slice(0, MOVES_PER_SESSION);
+  const selects: Shown[] = [];
+  const joins: Shown[] = [];
+  const renders: RenderSample[] = [];
+
+  for (let s = 0; s < SESSIONS; s++) {
+    const { context, page, cdp, baseUrl } = await phonePage();
+    try {
+      await page.addInitScript(installRenderCounter);
+      await page.goto(baseUrl);
+      await openLevel(page, LARGEST_LEVEL);
+      await page.waitForTimeout(500);
+      for (const move of moves) {
+        selects.push(await tapAndMeasure(page, cdp, move.first, 'data-selected'));
+        joins.push(await tapAndMeasure(page, cdp, move.second, 'data-on-path'));
+        await waitCleared(page, move);
+      }
+      // Renders are counted on a fresh board, with the counter on (it costs time, so not above).
+      await page.getByRole('button', { name: 'Regenerate board' }).tap();
+      await page.waitForTimeout(MATCH_CLEAR_MS);
+      await page.evaluate(() => ((window as unknown as { __renderCounter: { enabled: boolean } }).__renderCounter.enabled = true));
+      for (const move of moves) {
+        renders.push(await tapAndCountRenders(page, cdp, move.first));
+        renders.push(await tapAndCountRenders(page, cdp, move.second));
+        await waitCleared(page, move);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+
+  const worstExtra = Math.max(...renders.map((r) => r.rendered - r.changed));
+  return [
+    { name: 'tap to frame showing the selection (largest level)', value: median(selects.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
+    { name: 'tap to frame showing the join (largest level)', value: median(joins.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
+    { name: 'frames drawn before a tap shows (worst tap)', value: Math.max(...[...selects, ...joins].map((t) => t.framesLate)), unit: 'frames', budget: 0 },
+    { name: 'tiles re-rendered per tap (median)', value: median(renders.map((r) => r.rendered)), unit: 'tiles' },
+    { name: 'tiles re-rendered beyond those whose look changed (worst tap)', value: worstExtra, unit: 'tiles', budget: 0 },
+  ];
+}
