@@ -1,4 +1,3 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 /** The Material 3 colour roles, each as a CSS colour (`#rrggbb`). */
@@ -34,48 +33,8 @@ export interface ColorScheme {
   inversePrimary: string;
 }
 
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-] as const satisfies ReadonlyArray<keyof ColorScheme>;
-
 /** Blue 500 of the Material palette. */
 export const SEED_COLOR = '#2196F3';
-
-/** The light tonal-spot scheme of a seed colour (the Material 3 default). */
-export function colorSchemeFromSeed(seedHex: string): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const result = {} as ColorScheme;
-  for (const role of ROLES) result[role] = hexFromArgb(scheme[role]);
-  return result;
-}
 
 /** One text style, in a shape that both `style` and MUI's `sx` accept. */
 export type AppTextStyle = {

@@ -2,7 +2,8 @@ import type { Theme } from '@mui/material/styles';
 import type { Subscription } from 'rxjs';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { deferred } from '../common/behavior_subject';
-import { APP_FONT_FAMILY, buildAppTheme, colorSchemeFromSeed, SEED_COLOR, textThemeWithFont, type TextTheme } from '../common/theme';
+import { SEED_SCHEME } from '../common/seed_scheme';
+import { APP_FONT_FAMILY, buildAppTheme, textThemeWithFont, type TextTheme } from '../common/theme';
 import { GameCore } from '../game_core_service/game_core';
 
 /** Screen indices of the screen stack. */
@@ -69,7 +70,8 @@ export class UIConfigurator {
 
   build(): UIConfig {
     const textTheme = textThemeWithFont(APP_FONT_FAMILY);
-    const themeData = buildAppTheme(colorSchemeFromSeed(SEED_COLOR), textTheme);
+    // The scheme of the seed colour, worked out ahead of time (a test keeps it equal to the library's).
+    const themeData = buildAppTheme(SEED_SCHEME, textTheme);
     // Switches start on whatever is stored; the sound subscriptions correct them a moment later.
     return new UIConfig(themeData, textTheme, SCREEN_TITLE, true, true, false);
   }

@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, runningTransitions, transitionsSettled, type Page } from './fixtures';
 import { solveLevel, type Cell } from './support/level_solver';
 
 /** Axe's findings that keep someone from playing: serious and critical only. */
 async function blockingViolations(page: Page, include?: string) {
   // Let fades and sheet transitions finish, so colours are measured as the player sees them.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await transitionsSettled(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
@@ -95,10 +95,10 @@ test.describe('reduced motion', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('./');
     await page.getByRole('button', { name: 'Play' }).tap();
-    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    expect(await runningTransitions(page)).toBe(0);
     await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
     await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
-    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    expect(await runningTransitions(page)).toBe(0);
     expect(await lookTransition(page)).toBe('0s');
   });
 

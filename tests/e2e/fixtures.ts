@@ -26,3 +26,25 @@ export const test = base.extend<{ consoleProblems: string[]; shot: (name: string
 
 export { expect };
 export type { Page };
+
+/**
+ * How many animations are running other than the countdown's bar, which runs for as long as the
+ * level's time does. Runs in the page.
+ */
+function countOtherAnimations(): number {
+  return document.getAnimations().filter((a) => {
+    if (a.playState !== 'running') return false;
+    const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+    return !target?.closest('[role="progressbar"]');
+  }).length;
+}
+
+/** The running fades, sheets and other transitions; the countdown's bar is not one of them. */
+export function runningTransitions(page: Page): Promise<number> {
+  return page.evaluate(countOtherAnimations);
+}
+
+/** Waits until fades, sheets and other transitions have finished; the countdown may go on. */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(`(${countOtherAnimations.toString()})() === 0`);
+}

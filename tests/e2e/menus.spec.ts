@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from './fixtures';
+import { expect, test, transitionsSettled, type Page } from './fixtures';
 
 const LEVEL_COUNT = readdirSync(fileURLToPath(new URL('../../public/assets/levels/', import.meta.url))).filter((name) =>
   /^\d+\.json$/.test(name),
@@ -11,7 +11,7 @@ const difficultyControl = (page: Page) => page.getByRole('button', { name: /^[A-
 
 /** Waits for the screen fade and any sheet or bar transition, so a screenshot shows the settled screen. */
 async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await transitionsSettled(page);
 }
 
 async function openTitle(page: Page): Promise<void> {
@@ -25,8 +25,9 @@ test('starts on the title screen; Play leads to every level; back returns', asyn
   await expect(page).toHaveTitle('Fennick Demo');
   await expect(page.getByText('demo version 1.0.0')).toBeAttached();
   await expect(difficultyControl(page)).toHaveText('CASUAL MODE');
-  // Let the animation draw its first frames for the picture.
-  await expect(page.locator('svg').first()).toBeAttached();
+  // The title animation draws (its player's picture, cropped to cover the screen), then the picture.
+  await expect(page.locator('svg[preserveAspectRatio="xMidYMid slice"] path').first()).toBeAttached();
+  await expect(page.locator('[data-failed-view]')).toHaveCount(0);
   await animationsDone(page);
   await shot('title');
 

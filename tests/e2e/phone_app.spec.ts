@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, transitionsSettled, type Page } from './fixtures';
 
 // howler puts its globals on the window; they let the test see what really sounds.
 const isSounding = (page: Page, file: string) =>
@@ -109,7 +109,7 @@ test.describe('behaving like a phone app', () => {
 
     /** Every visible control of the shown screen lies between the insets; a scrolling list's rows are checked on their own. */
     const expectClear = async (screen: string) => {
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await transitionsSettled(page);
       const boxes = await page.evaluate(() =>
         [...document.querySelectorAll('button, [role="button"], [role="group"][aria-label="Board"]')]
           .filter((el) => !el.closest('[role="list"]') && el.checkVisibility({ visibilityProperty: true }))

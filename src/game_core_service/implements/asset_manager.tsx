@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { getPlatform } from '../../platform/platform';
 import { GameCore } from '../game_core';
 
 /** How a picture or animation is scaled into its box. */
@@ -52,6 +53,32 @@ function loadLottie(): Promise<LottieModule> {
   return lottieModule;
 }
 
+/**
+ * The animation document in `text`, checked for what the player needs before it draws a frame: a
+ * size, a frame rate, a frame range and a list of layers. The player reports little of a broken
+ * document itself, and some of it only as an exception thrown from a later frame.
+ */
+export function readLottieData(text: string): Record<string, unknown> {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new Error('the animation data is not JSON');
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('the animation data is not an object');
+  const doc = data as Record<string, unknown>;
+  const positive = (key: string) => typeof doc[key] === 'number' && Number.isFinite(doc[key]) && (doc[key] as number) > 0;
+  const finite = (key: string) => typeof doc[key] === 'number' && Number.isFinite(doc[key]);
+  if (!positive('w') || !positive('h')) throw new Error('the animation has no size');
+  if (!positive('fr')) throw new Error('the animation has no frame rate');
+  if (!finite('ip') || !finite('op') || (doc.op as number) <= (doc.ip as number)) throw new Error('the animation has no frames');
+  const layers = doc.layers;
+  if (!Array.isArray(layers) || layers.some((layer) => typeof layer !== 'object' || layer === null || Array.isArray(layer))) {
+    throw new Error('the animation has no list of layers');
+  }
+  return doc;
+}
+
 /** A Lottie animation asset, playing as soon as it has loaded and repeating without end. */
 export function LottieAnimation({ path, fit }: AssetViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -62,22 +89,41 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
     let cancelled = false;
     let destroy: (() => void) | null = null;
     const fail = (reason: string) => {
-      if (!cancelled) setFailure(new Error(`Could not show Lottie asset: ${path}: ${reason}`));
+      if (cancelled) return;
+      cancelled = true;
+      destroy?.();
+      destroy = null;
+      setFailure(new Error(`Could not show Lottie asset: ${path}: ${reason}`));
     };
-    loadLottie().then(
-      ({ default: lottie }) => {
+    // The document is read through the asset bundle rather than by the player, so that a missing
+    // or broken file is an error of ours to contain and not one thrown from the player's request.
+    Promise.all([loadLottie(), getPlatform().assetBundle.loadString(path).then(readLottieData)]).then(
+      ([{ default: lottie }, animationData]) => {
         if (cancelled || !container.current) return;
-        const animation = lottie.loadAnimation({
-          container: container.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          path,
-          rendererSettings: { preserveAspectRatio: fit === BoxFit.cover ? 'xMidYMid slice' : 'xMidYMid meet' },
-        });
-        animation.addEventListener('data_failed', () => fail('the animation data could not be read'));
+        let animation: ReturnType<LottieModule['default']['loadAnimation']>;
+        try {
+          animation = lottie.loadAnimation({
+            container: container.current,
+            renderer: 'svg',
+            loop: true,
+            autoplay: true,
+            animationData,
+            rendererSettings: { preserveAspectRatio: fit === BoxFit.cover ? 'xMidYMid slice' : 'xMidYMid meet' },
+          });
+        } catch (error) {
+          fail(errorText(error));
+          return;
+        }
         // A screen kept alive out of sight (the title screen during play) must not spend frames on it.
         let visibility: IntersectionObserver | null = null;
+        destroy = () => {
+          visibility?.disconnect();
+          animation.destroy();
+        };
+        animation.addEventListener('data_failed', () => fail('the animation data could not be read'));
+        // The player catches what its set-up and its frames throw and reports it here.
+        animation.addEventListener('error', () => fail('the animation could not be drawn'));
+        if (cancelled) return;
         if (typeof IntersectionObserver === 'function') {
           visibility = new IntersectionObserver((entries) => {
             if (entries[entries.length - 1].isIntersecting) animation.play();
@@ -85,12 +131,8 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
           });
           visibility.observe(container.current);
         }
-        destroy = () => {
-          visibility?.disconnect();
-          animation.destroy();
-        };
       },
-      (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => fail(errorText(error)),
     );
     return () => {
       cancelled = true;

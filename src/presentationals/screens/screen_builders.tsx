@@ -1,11 +1,15 @@
-import type { ReactElement, ReactNode } from 'react';
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
 import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
-import { ScreenGameplay } from './screen_gameplay';
 import { SelectLevelScreen } from './screen_select_level';
 import { TitleScreen } from './screen_title';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
+
+// The gameplay screen, its board, dialogs and sheets are not on the first screen: their code loads
+// after the title screen has been drawn.
+const ScreenGameplay = lazy(() => import('./screen_gameplay').then((m) => ({ default: m.ScreenGameplay })));
 
 // The only place where screens are switched. Every callback reads the notifier through `ref` when
 // it runs, not when the screen is built.
@@ -49,5 +53,11 @@ export function buildSelectLevelScreen(ref: UIConfiguratorProvider): ReactElemen
 }
 
 export function buildGameplayScreen(ref: UIConfiguratorProvider): ReactElement {
-  return <ScreenGameplay onBack={() => sharedBack(ref)} />;
+  return (
+    <AfterFirstFrame>
+      <Suspense fallback={null}>
+        <ScreenGameplay onBack={() => sharedBack(ref)} />
+      </Suspense>
+    </AfterFirstFrame>
+  );
 }

@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useAppTheme, useColorScheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
@@ -9,11 +8,16 @@ import { AssetView, BoxFit } from '../../game_core_service/implements/asset_mana
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 
 export const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
+
+// The sheet, its modal and its transitions are not drawn on the first frame: their code loads
+// right after it, well before a player can tap the difficulty control.
+const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
 
 export interface TitleScreenProps {
   onPlay: () => void;
@@ -31,7 +35,11 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
         <SoundButtonsContainer />
       </BottomLeft>
       <DifficultyControl onTap={() => setSheetOpen(true)} />
-      <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
+      <AfterFirstFrame>
+        <Suspense fallback={null}>
+          <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
+        </Suspense>
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
-import { AnimationController, AnimationStatus } from '../../common/animation_controller';
+import { AnimationController, AnimationStatus, type FrameClock } from '../../common/animation_controller';
 import { useAppTheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
 
@@ -27,18 +27,107 @@ export function barFraction(seconds: number, value: number): number {
   return seconds === -1 ? 1 : 1 - value;
 }
 
+/** Whether the bar can move on the compositor, without the main thread drawing every frame. */
+const canAnimateOnCompositor = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+/** What the last paint wrote, so that a frame writes only what changed. */
+interface PaintState {
+  percent: string;
+  label: string;
+  /** The bar's run on the compositor while the countdown runs, kept in step with the controller. */
+  run: Animation | null;
+}
+
+const BAR_KEYFRAMES: Keyframe[] = [{ transform: 'translateX(0%)' }, { transform: 'translateX(-100%)' }];
+
+/**
+ * Keeps the bar where the controller is. While the countdown runs, the bar moves as a compositor
+ * animation of the controller's run (so a frame costs the main thread next to nothing), re-aligned
+ * with the controller every time the number changes; otherwise it stands at the controller's value.
+ */
+function placeBar(bar: HTMLElement, controller: AnimationController, seconds: number, state: PaintState): void {
+  const running = controller.status === AnimationStatus.forward && seconds !== -1 && canAnimateOnCompositor;
+  if (!running) {
+    state.run?.cancel();
+    state.run = null;
+    bar.style.transform = `translateX(${(barFraction(seconds, controller.value) - 1) * 100}%)`;
+    return;
+  }
+  const duration = controller.durationMs;
+  if (!state.run || state.run.effect?.getTiming().duration !== duration) {
+    state.run?.cancel();
+    state.run = bar.animate(BAR_KEYFRAMES, { duration, easing: 'linear', fill: 'both' });
+  }
+  state.run.currentTime = controller.value * duration;
+}
+
 function paintCounter(
   controller: AnimationController | null,
   seconds: number,
   root: HTMLElement | null,
   text: HTMLElement | null,
+  state: PaintState,
+  force: boolean,
 ): void {
   if (!controller) return;
   const fraction = barFraction(seconds, controller.value);
+  const label = timeLeftText(seconds, controller.value);
+  // Written only when they change: an unchanged text still costs a layout and a repaint.
+  const percent = String(Math.round(fraction * 100));
+  if (root && percent !== state.percent) root.setAttribute('aria-valuenow', percent);
+  state.percent = percent;
+  if (!force && label === state.label) return;
+  state.label = label;
+  if (text) text.textContent = label;
   const bar = root?.querySelector<HTMLElement>('.MuiLinearProgress-bar1');
-  if (bar) bar.style.transform = `translateX(${(fraction - 1) * 100}%)`;
-  root?.setAttribute('aria-valuenow', String(Math.round(fraction * 100)));
-  if (text) text.textContent = timeLeftText(seconds, controller.value);
+  if (bar) placeBar(bar, controller, seconds, state);
+}
+
+/** How long until the countdown shows something new: the next second, or the end of the run. */
+export function msUntilNextChange(controller: Pick<AnimationController, 'value' | 'durationMs'>, seconds: number): number {
+  const toEnd = (1 - controller.value) * controller.durationMs;
+  if (seconds <= 0) return toEnd;
+  const left = seconds * (1 - controller.value);
+  return Math.min(toEnd, (left - (Math.ceil(left - EPSILON) - 1)) * 1000);
+}
+
+/**
+ * Frames for the countdown's controller only when the number is about to change or the run to end.
+ * A frame clock ticking every frame costs a slow phone about 2 ms of main-thread time per frame on
+ * this page, all of it for a bar that the compositor moves by itself. Time is still measured
+ * between frame time stamps, so the controller's value stays exact.
+ */
+function sparseFrameClock(nextChangeMs: () => number): FrameClock {
+  const pending = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number }>();
+  let nextHandle = 1;
+  return {
+    request(callback) {
+      const handle = nextHandle++;
+      const entry: { timer?: ReturnType<typeof setTimeout>; frame?: number } = {};
+      pending.set(handle, entry);
+      const onFrame = (timeStampMs: number) => {
+        pending.delete(handle);
+        callback(timeStampMs);
+      };
+      const wait = nextChangeMs();
+      if (wait > 0) {
+        entry.timer = setTimeout(() => {
+          entry.timer = undefined;
+          entry.frame = requestAnimationFrame(onFrame);
+        }, wait);
+      } else {
+        entry.frame = requestAnimationFrame(onFrame);
+      }
+      return handle;
+    },
+    cancel(handle) {
+      const entry = pending.get(handle);
+      if (!entry) return;
+      pending.delete(handle);
+      if (entry.timer !== undefined) clearTimeout(entry.timer);
+      if (entry.frame !== undefined) cancelAnimationFrame(entry.frame);
+    },
+  };
 }
 
 function durationMsFor(seconds: number): number {
@@ -64,32 +153,46 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
   const hasRunRef = useRef(false);
   const rootRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
+  const paintStateRef = useRef<PaintState>({ percent: '', label: '', run: null });
 
   // Declared first so that the effects below see this render's configuration.
   useLayoutEffect(() => {
     configRef.current = props;
   });
 
-  const paint = () => paintCounter(controllerRef.current, configRef.current.seconds, rootRef.current, textRef.current);
+  // Every frame calls `paint`; a change of configuration or of the run's status repaints in full.
+  const paint = (force = false) =>
+    paintCounter(controllerRef.current, configRef.current.seconds, rootRef.current, textRef.current, paintStateRef.current, force);
 
   // Start, once: the flag is first applied at the next update.
   useLayoutEffect(() => {
     const limit = configRef.current.seconds;
-    const controller = new AnimationController({ durationMs: durationMsFor(limit) });
+    const controller: AnimationController = new AnimationController({
+      durationMs: durationMsFor(limit),
+      clock: canAnimateOnCompositor ? sparseFrameClock(() => msUntilNextChange(controller, configRef.current.seconds)) : undefined,
+    });
     controllerRef.current = controller;
-    const stopPainting = controller.addListener(paint);
+    const stopPainting = controller.addListener(() => paint());
     const stopHearing = controller.addStatusListener((status) => {
+      paint(true);
       if (status === AnimationStatus.completed) configRef.current.onFinished();
     });
     hasRunRef.current = limit > 0;
     if (limit > 0) controller.forward();
     startedThisCommitRef.current = true;
-    paint();
+    paint(true);
+    const paintState = paintStateRef.current;
+    // The controller stands still while the page is hidden, the compositor's clock does not.
+    const realign = () => paint(true);
+    document.addEventListener('visibilitychange', realign);
     return () => {
+      document.removeEventListener('visibilitychange', realign);
       stopPainting();
       stopHearing();
       controller.dispose();
       controllerRef.current = null;
+      paintState.run?.cancel();
+      paintState.run = null;
     };
   }, []);
 
@@ -109,7 +212,7 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     }
     if (isRunning && hasRunRef.current) controller.forward();
     else controller.stop();
-    paint();
+    paint(true);
   });
 
   const circle = units.w(20);
@@ -124,7 +227,7 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
         sx={{
           flex: 1,
           backgroundColor: TRACK_COLOR,
-          '& .MuiLinearProgress-bar': { backgroundColor: BAR_COLOR, transition: 'none' },
+          '& .MuiLinearProgress-bar': { backgroundColor: BAR_COLOR, transition: 'none', willChange: 'transform' },
         }}
       />
       <div style={{ width: 8, flex: 'none' }} />

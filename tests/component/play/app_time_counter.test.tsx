@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppTimeCounter, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
+import { AppTimeCounter, msUntilNextChange, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
 import { installFrameClock } from './frame_clock';
 import { Themed } from './theme_wrapper';
 
@@ -42,6 +42,21 @@ describe('timeLeftText', () => {
     [-48, 0.5, '∞'],
   ])('seconds %d at value %d reads %s', (seconds, value, expected) => {
     expect(timeLeftText(seconds, value)).toBe(expected);
+  });
+});
+
+describe('msUntilNextChange', () => {
+  // The controller is woken only when the number is due to change, so a wrong wait shows a stale number.
+  it.each([
+    ['a fresh 48 s run: the first second', 0, 48_000, 48, 1000],
+    ['half way into a second', 0.5 / 48, 48_000, 48, 500],
+    ['exactly on a second', 1 / 48, 48_000, 48, 1000],
+    ['the last second', 47.25 / 48, 48_000, 48, 750],
+    ['a finished run', 1, 48_000, 48, 0],
+    ['no time: only the end of the 1 s run', 0.25, 1000, 0, 750],
+    ['no limit: only the end of the run', 0, 1000, -2, 1000],
+  ])('%s', (_, value, durationMs, seconds, expected) => {
+    expect(msUntilNextChange({ value, durationMs }, seconds)).toBeCloseTo(expected, 6);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { APP_FONT_FAMILY, SEED_COLOR, buildAppTheme, colorSchemeFromSeed, textThemeWithFont } from '../../../src/common/theme';
+import { SEED_SCHEME } from '../../../src/common/seed_scheme';
+import { APP_FONT_FAMILY, buildAppTheme, textThemeWithFont } from '../../../src/common/theme';
 
-export const testScheme = colorSchemeFromSeed(SEED_COLOR);
+export const testScheme = SEED_SCHEME;
 export const testTheme = buildAppTheme(testScheme, textThemeWithFont(APP_FONT_FAMILY));
 
 export function Themed({ children }: { children?: ReactNode }) {

@@ -59,6 +59,8 @@ afterEach(() => {
 
 async function renderApp() {
   render(<MyApp />, { onCaughtError: reportCaughtError });
+  // The gameplay screen mounts once the first frame is drawn, from its own chunk.
+  await screen.findByText('Back from play', { selector: 'button' });
   await settle();
   const counts = { ...renders };
   return { rendersSince: () => ({ title: renders.title - counts.title, select: renders.select - counts.select, gameplay: renders.gameplay - counts.gameplay }) };
@@ -72,6 +74,12 @@ function shownScreen(): string {
 const NONE = { title: 0, select: 0, gameplay: 0 };
 
 describe('the root and its screens', () => {
+  it('mounts the gameplay screen only after the first frame, so its code loads after the title', async () => {
+    render(<MyApp />, { onCaughtError: reportCaughtError });
+    expect(screen.queryByText('Back from play', { selector: 'button' })).toBeNull();
+    expect(await screen.findByText('Back from play', { selector: 'button' })).toBeTruthy();
+  });
+
   it('opens on the title screen with all three screens mounted, titled for the task switcher', async () => {
     await renderApp();
     expect(shownScreen()).toBe('title');

@@ -8,9 +8,11 @@ import {
   BoxFit,
   DefaultAssetManager,
   LottieAnimation,
+  readLottieData,
 } from '../../../src/game_core_service/implements/asset_manager';
 import { reportCaughtError, ViewErrorBoundary } from '../../../src/presentationals/widgets/view_error_boundary';
-import { captureDebugLog, settle, startServices } from './shell_fixture';
+import type { FakePlatform } from '../../support/fake_platform';
+import { captureDebugLog, settle, shippedAssets, startServices, TINY_ANIMATION } from './shell_fixture';
 
 const lottie = vi.hoisted(() => ({
   loadAnimation: vi.fn(),
@@ -30,8 +32,10 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
+let platform: FakePlatform;
+
 beforeEach(async () => {
-  await startServices();
+  platform = await startServices(shippedAssets(3, 5));
   lottie.loadAnimation.mockClear();
   lottie.listeners.clear();
   lottie.destroyed = 0;
@@ -104,7 +108,7 @@ describe('asset views', () => {
     await settle();
     expect(lottie.loadAnimation).toHaveBeenCalledOnce();
     expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({
-      path: 'assets/lottie/bg.json',
+      animationData: JSON.parse(TINY_ANIMATION),
       loop: true,
       autoplay: true,
       renderer: 'svg',
@@ -159,13 +163,56 @@ describe('ViewErrorBoundary', () => {
     expect(screen.getByTestId('box').querySelector('img')?.getAttribute('src')).toBe('assets/icons/5.jpg');
   });
 
-  it('contains an animation whose data cannot be read', async () => {
+  it.each([
+    ['missing', undefined, /\(HTTP 404\)$/],
+    ['not JSON', '{ "v": "5.7", "layers": [', /: the animation data is not JSON$/],
+    ['JSON but not an animation', '{"v": 1}', /: the animation has no size$/],
+  ])('contains an animation file that is %s, without starting the player', async (_, text, reason) => {
+    if (text === undefined) platform.assetBundle.assets.delete('assets/lottie/bg.json');
+    else platform.assetBundle.assets.set('assets/lottie/bg.json', text);
     const log = captureDebugLog();
     renderContained(<Screen path="assets/lottie/bg.json" />);
     await settle();
-    act(() => lottie.listeners.get('data_failed')!());
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'still here' })).toBeTruthy();
     expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^Could not show Lottie asset: assets\/lottie\/bg\.json/);
+    expect(log[0]).toMatch(/^Could not show Lottie asset: assets\/lottie\/bg\.json: /);
+    expect(log[0]).toMatch(reason);
+  });
+
+  it.each(['data_failed', 'error'])('contains an animation whose player reports %s, and stops the player', async (event) => {
+    const log = captureDebugLog();
+    renderContained(<Screen path="assets/lottie/bg.json" />);
+    await settle();
+    act(() => lottie.listeners.get(event)!());
+    expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
+    expect(lottie.destroyed).toBe(1);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Could not show Lottie asset: assets\/lottie\/bg\.json: /);
+  });
+});
+
+describe('readLottieData', () => {
+  const valid = JSON.parse(TINY_ANIMATION) as Record<string, unknown>;
+  const variant = (changes: Record<string, unknown>) => JSON.stringify({ ...valid, ...changes });
+
+  it('accepts a document with a size, a frame rate, frames and a list of layers', () => {
+    expect(readLottieData(variant({ layers: [{ ty: 4 }] }))).toEqual({ ...valid, layers: [{ ty: 4 }] });
+  });
+
+  it.each([
+    ['', 'the animation data is not JSON'],
+    ['[1, 2]', 'the animation data is not an object'],
+    ['null', 'the animation data is not an object'],
+    [variant({ w: 0 }), 'the animation has no size'],
+    [variant({ h: '100' }), 'the animation has no size'],
+    [variant({ fr: -30 }), 'the animation has no frame rate'],
+    [variant({ op: 0 }), 'the animation has no frames'],
+    [variant({ ip: null }), 'the animation has no frames'],
+    [variant({ layers: {} }), 'the animation has no list of layers'],
+    [variant({ layers: [null] }), 'the animation has no list of layers'],
+  ])('rejects %s: %s', (text, message) => {
+    expect(() => readLottieData(text)).toThrow(new Error(message));
   });
 });

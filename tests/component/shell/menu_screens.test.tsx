@@ -7,7 +7,7 @@ import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
 import { AppButton } from '../../../src/presentationals/widgets/app_button';
 import { readUIConfigurator } from '../../../src/state/ui_configurator.g';
 import type { FakePlatform } from '../../support/fake_platform';
-import { effectsPlayed, renderInShell, settle, shippedAssets, startServices } from './shell_fixture';
+import { effectsPlayed, renderInShell, settle, settleFirstFrame, shippedAssets, startServices } from './shell_fixture';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ addEventListener() {}, destroy() {} }) },
@@ -85,7 +85,7 @@ describe('title screen', () => {
 
   it('the confirmation goes after 2 seconds, and a new one replaces the shown one', async () => {
     renderInShell(<TitleScreen onPlay={() => {}} />);
-    await settle();
+    await settleFirstFrame();
     vi.useFakeTimers();
     for (const name of ['FUN', 'CASUAL']) {
       act(() => difficultyButton().click());

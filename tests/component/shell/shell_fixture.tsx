@@ -11,10 +11,16 @@ import { reportCaughtError } from '../../../src/presentationals/widgets/view_err
 import { readUIConfig } from '../../../src/state/ui_configurator.g';
 import { createFakePlatform, levelText, type FakePlatform, type FakePlatformOptions } from '../../support/fake_platform';
 
-/** A manifest and level files for `levels` levels of 2 × 2 cells, and `icons` numbered pictures. */
+/** The smallest document the title animation's reader accepts. */
+export const TINY_ANIMATION = JSON.stringify({ v: '5.7.0', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] });
+
+/**
+ * A manifest and level files for `levels` levels of 2 × 2 cells, `icons` numbered pictures and the
+ * title animation.
+ */
 export function shippedAssets(levels: number, icons: number): FakePlatformOptions {
-  const manifest: string[] = [];
-  const assets: Record<string, string> = {};
+  const manifest: string[] = ['assets/lottie/bg.json'];
+  const assets: Record<string, string> = { 'assets/lottie/bg.json': TINY_ANIMATION };
   for (let n = 1; n <= levels; n++) {
     manifest.push(`assets/levels/${n}.json`);
     assets[`assets/levels/${n}.json`] = levelText(2, 2);
@@ -70,4 +76,16 @@ export function captureDebugLog(): string[] {
     lines.push(String(line));
   });
   return lines;
+}
+
+/**
+ * Lets the first frame be drawn and what mounts after it (with its lazily loaded code) arrive, as a
+ * player's first tap would find it.
+ */
+export async function settleFirstFrame(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await import('@mui/material/SwipeableDrawer');
+  });
+  await settle();
 }

@@ -15,7 +15,7 @@ import {
 } from '../../../build/pwa_options';
 import { APP_ICONS_OUTPUT_DIR, renderAppIcon } from '../../../scripts/content/app_icons';
 import { PUBLIC_DIR } from '../../../scripts/content/paths';
-import { colorSchemeFromSeed, SEED_COLOR } from '../../../src/common/theme';
+import { SEED_SCHEME } from '../../../src/common/seed_scheme';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -41,7 +41,7 @@ describe('web app manifest', () => {
   });
 
   it('uses the title screen colours of the theme', () => {
-    const scheme = colorSchemeFromSeed(SEED_COLOR);
+    const scheme = SEED_SCHEME;
     expect(APP_COLORS).toEqual({ theme: scheme.primary, background: scheme.primaryContainer });
     expect(manifest).toMatchObject({ theme_color: scheme.primary, background_color: scheme.primaryContainer });
   });
