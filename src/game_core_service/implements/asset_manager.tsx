@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { getPlatform } from '../../platform/platform';
+import { afterNextFrame } from '../../presentationals/widgets/after_first_frame';
 import { GameCore } from '../game_core';
 
 /** How a picture or animation is scaled into its box. */
@@ -97,7 +98,8 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
     };
     // The document is read through the asset bundle rather than by the player, so that a missing
     // or broken file is an error of ours to contain and not one thrown from the player's request.
-    Promise.all([loadLottie(), getPlatform().assetBundle.loadString(path).then(readLottieData)]).then(
+    // Both wait for the first frame: the screen over the animation must not wait for its player.
+    const start = () => Promise.all([loadLottie(), getPlatform().assetBundle.loadString(path).then(readLottieData)]).then(
       ([{ default: lottie }, animationData]) => {
         if (cancelled || !container.current) return;
         let animation: ReturnType<LottieModule['default']['loadAnimation']>;
@@ -134,8 +136,10 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
       },
       (error: unknown) => fail(errorText(error)),
     );
+    const cancelStart = afterNextFrame(() => void start());
     return () => {
       cancelled = true;
+      cancelStart();
       destroy?.();
     };
   }, [path, fit]);

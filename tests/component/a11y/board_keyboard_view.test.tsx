@@ -104,13 +104,20 @@ describe('the board from the keyboard', () => {
     }
   });
 
-  it('a move re-renders only the two tiles that swap the tab stop', async () => {
+  it('a move re-renders no tile: the tab stop moves in place, and a tile rendered later keeps it', async () => {
     await renderBoard();
     await waitFor(() => expect(tile(1, 1).getAttribute('aria-label')).toContain('fox'));
     act(() => tile(1, 1).focus());
     tileRenders.clear();
     act(() => press('ArrowRight'));
-    expect([...tileRenders.keys()].sort()).toEqual(['1:1', '2:1']);
+    expect([...tileRenders.keys()]).toEqual([]);
+    expect(tabStops()).toEqual(['2:1']);
+    // Selecting both tiles re-renders them; each must come out with the tab stop where it now is.
+    act(() => tile(1, 1).click());
+    act(() => tile(2, 1).click());
+    await waitFor(() => expect(tileRenders.get('1:1')).toBeGreaterThan(0));
+    await waitFor(() => expect(tileRenders.get('2:1')).toBeGreaterThan(0));
+    expect(tabStops()).toEqual(['2:1']);
   });
 
   it('a tile focused by a tap becomes the tab stop', async () => {

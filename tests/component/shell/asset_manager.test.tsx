@@ -12,7 +12,7 @@ import {
 } from '../../../src/game_core_service/implements/asset_manager';
 import { reportCaughtError, ViewErrorBoundary } from '../../../src/presentationals/widgets/view_error_boundary';
 import type { FakePlatform } from '../../support/fake_platform';
-import { captureDebugLog, settle, shippedAssets, startServices, TINY_ANIMATION } from './shell_fixture';
+import { captureDebugLog, settleFirstFrame, shippedAssets, startServices, TINY_ANIMATION } from './shell_fixture';
 
 const lottie = vi.hoisted(() => ({
   loadAnimation: vi.fn(),
@@ -105,7 +105,7 @@ describe('asset views', () => {
 
   it('the animation loops forever, autoplays, and crops for cover', async () => {
     const view = render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.cover));
-    await settle();
+    await settleFirstFrame();
     expect(lottie.loadAnimation).toHaveBeenCalledOnce();
     expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({
       animationData: JSON.parse(TINY_ANIMATION),
@@ -120,7 +120,7 @@ describe('asset views', () => {
 
   it('an animation fitted with contain shows all of it', async () => {
     render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.contain));
-    await settle();
+    await settleFirstFrame();
     expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({ rendererSettings: { preserveAspectRatio: 'xMidYMid meet' } });
   });
 });
@@ -172,7 +172,7 @@ describe('ViewErrorBoundary', () => {
     else platform.assetBundle.assets.set('assets/lottie/bg.json', text);
     const log = captureDebugLog();
     renderContained(<Screen path="assets/lottie/bg.json" />);
-    await settle();
+    await settleFirstFrame();
     expect(lottie.loadAnimation).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'still here' })).toBeTruthy();
     expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
@@ -184,7 +184,7 @@ describe('ViewErrorBoundary', () => {
   it.each(['data_failed', 'error'])('contains an animation whose player reports %s, and stops the player', async (event) => {
     const log = captureDebugLog();
     renderContained(<Screen path="assets/lottie/bg.json" />);
-    await settle();
+    await settleFirstFrame();
     act(() => lottie.listeners.get(event)!());
     expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
     expect(lottie.destroyed).toBe(1);

@@ -172,7 +172,9 @@ const BoardCell = memo(
     const key = positionKey(node.realCol, node.realRow);
     const subscribe = useCallback((listener: () => void) => highlights.subscribe(key, listener), [highlights, key]);
     const flags = useSyncExternalStore(subscribe, () => highlights.get(key));
-    const isTabStop = useSyncExternalStore(focus.subscribe, () => !node.isBorder && focus.isAt(node.realCol, node.realRow));
+    // Read, not subscribed to: the board moves the tab stop in the DOM itself (see `BoardGrid`), so
+    // that a tap or an arrow key re-renders no tile whose look stays the same.
+    const isTabStop = !node.isBorder && focus.isAt(node.realCol, node.realRow);
     const onNodePressed = useCallback(() => boardDisplayerManager().boardData.setFocusNode(node), [node]);
     const isSelected = (flags & SELECTED) !== 0;
     const isOnConnectedLine = (flags & ON_PATH) !== 0;
@@ -215,6 +217,20 @@ const BoardGrid = memo(function BoardGrid() {
   const names = useIconNames();
   const [level, setLevel] = useState<GameLevel | null>(null);
   const boardRef = useRef<HTMLDivElement>(null);
+
+  // The tab stop moves from tile to tile in the DOM; a tile rendered later reads the same position.
+  useEffect(
+    () =>
+      focus.subscribe(() => {
+        const board = boardRef.current;
+        if (!board) return;
+        const { realCol, realRow } = focus.position;
+        for (const tile of board.querySelectorAll<HTMLElement>('[tabindex="0"]')) tile.tabIndex = -1;
+        const next = board.querySelector<HTMLElement>(`[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
+        if (next && next.tagName === 'BUTTON') next.tabIndex = 0;
+      }),
+    [focus],
+  );
 
   // A board of another size keeps the tab stop on one of its own tiles.
   useEffect(() => {

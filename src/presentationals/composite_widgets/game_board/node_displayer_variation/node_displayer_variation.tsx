@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { useColorScheme } from '../../../../common/context_extensions';
 import { useScreenUtil } from '../../../../common/screen_util';
 import { withAlpha, type ColorScheme } from '../../../../common/theme';
@@ -59,6 +59,43 @@ export function tileLook(
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** How far a finger may move between down and up and still tap, in CSS pixels. */
+export const TAP_SLOP_PX = 10;
+/** How long after a pointer lifts the click the browser makes of it may still arrive. */
+const CLICK_AFTER_POINTER_MS = 1000;
+
+/**
+ * A tile's tap, taken when the pointer lifts. The click a browser makes of a touch comes a frame
+ * or more later (after its tap gesture is recognised), which a player feels on every tap. A click
+ * that no pointer preceded (a key, an assistive technology) still taps.
+ */
+function useTap(onTap: () => void) {
+  const press = useRef<{ id: number; x: number; y: number } | null>(null);
+  const lastPointerUp = useRef(-Infinity);
+  return {
+    onPointerDown(event: PointerEvent) {
+      press.current = event.isPrimary && event.button === 0 ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+    },
+    onPointerUp(event: PointerEvent) {
+      const down = press.current;
+      press.current = null;
+      if (!down || down.id !== event.pointerId) return;
+      lastPointerUp.current = event.timeStamp;
+      // Touch captures the pointer to the tile it started on, so a finger that slid away still lifts here.
+      const box = event.currentTarget.getBoundingClientRect();
+      const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+      if (inside && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX) onTap();
+    },
+    onPointerCancel() {
+      press.current = null;
+    },
+    onClick(event: { detail: number; timeStamp: number }) {
+      const fromPointer = event.detail > 0 && event.timeStamp - lastPointerUp.current < CLICK_AFTER_POINTER_MS;
+      if (!fromPointer) onTap();
+    },
+  };
+}
+
 const EMPTY_CONTENT = <span style={{ display: 'block', width: '100%', height: '100%' }} aria-hidden="true" />;
 
 /** A tile's picture: a square, inset 3w, the picture covering it with rounded corners. */
@@ -89,10 +126,11 @@ function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
   const units = useScreenUtil();
   const look = tileLook(props, scheme, units.w(0.5));
   const data = props.dataAttributes ?? {};
+  const tap = useTap(props.onNodePressed);
 
   if (!look.tappable) {
     return (
-      <div style={{ position: 'relative', width: '100%', height: '100%' }} {...data}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', contain: 'size layout style' }} {...data}>
         <div style={{ ...FILL, margin: look.margin, backgroundColor: look.background }} />
       </div>
     );
@@ -104,7 +142,7 @@ function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
       aria-label={props.label}
       aria-pressed={props.isSelected}
       tabIndex={props.tabIndex}
-      onClick={props.onNodePressed}
+      {...tap}
       style={{
         position: 'relative',
         display: 'block',
@@ -119,10 +157,13 @@ function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
         cursor: 'pointer',
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
+        // The cell's size comes from the grid: a tile's change lays out and paints that tile only.
+        contain: 'size layout style',
       }}
       {...data}
     >
-      <span style={{ ...FILL, display: 'block', opacity: look.opacity, transition: 'opacity 200ms' }} data-look="">
+      {/* Taps stop at the button: nothing inside it needs hit testing on every pointer event. */}
+      <span style={{ ...FILL, display: 'block', opacity: look.opacity, transition: 'opacity 200ms', pointerEvents: 'none' }} data-look="">
         <span
           style={{
             ...FILL,
