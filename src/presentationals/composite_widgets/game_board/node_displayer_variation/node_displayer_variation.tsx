@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { useColorScheme } from '../../../../common/context_extensions';
 import { useScreenUtil } from '../../../../common/screen_util';
 import { withAlpha, type ColorScheme } from '../../../../common/theme';
@@ -66,12 +66,15 @@ const CLICK_AFTER_POINTER_MS = 1000;
 
 /**
  * A tile's tap, taken when the pointer lifts. The click a browser makes of a touch comes a frame
- * or more later (after its tap gesture is recognised), which a player feels on every tap. A click
- * that no pointer preceded (a key, an assistive technology) still taps.
+ * or more later (after its tap gesture is recognised), which a player feels on every tap; a touch
+ * that tapped therefore also cancels the mouse events and the click the browser would make of it,
+ * whose handling would otherwise stand between the tap and the frame that shows it. A click that
+ * no pointer preceded (a key, an assistive technology) still taps.
  */
 function useTap(onTap: () => void) {
   const press = useRef<{ id: number; x: number; y: number } | null>(null);
   const lastPointerUp = useRef(-Infinity);
+  const touchTapped = useRef(false);
   return {
     onPointerDown(event: PointerEvent) {
       press.current = event.isPrimary && event.button === 0 ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
@@ -84,7 +87,14 @@ function useTap(onTap: () => void) {
       // Touch captures the pointer to the tile it started on, so a finger that slid away still lifts here.
       const box = event.currentTarget.getBoundingClientRect();
       const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
-      if (inside && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX) onTap();
+      if (inside && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX) {
+        touchTapped.current = event.pointerType === 'touch';
+        onTap();
+      }
+    },
+    onTouchEnd(event: TouchEvent) {
+      if (touchTapped.current && event.cancelable) event.preventDefault();
+      touchTapped.current = false;
     },
     onPointerCancel() {
       press.current = null;
