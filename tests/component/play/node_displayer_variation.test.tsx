@@ -87,3 +87,63 @@ describe('NodeDisplayerVariation.getData', () => {
     expect(img.parentElement!.parentElement!.style.padding).toBe('3px');
   });
 });
+
+describe('NodeDisplayerVariation taps', () => {
+  const BOX = { left: 100, top: 100, right: 140, bottom: 140, width: 40, height: 40, x: 100, y: 100 };
+
+  function tappableTile() {
+    const tile = renderTile({ isBorder: false, isOnConnectedLine: false, isSelected: false });
+    const button = tile.container.querySelector('button')!;
+    button.getBoundingClientRect = () => ({ ...BOX, toJSON: () => BOX });
+    return { ...tile, button };
+  }
+
+  const pointer = (type: 'pointerDown' | 'pointerUp', button: HTMLElement, x: number, y: number, init: object = {}) =>
+    fireEvent[type](button, { pointerId: 7, isPrimary: true, button: 0, pointerType: 'touch', clientX: x, clientY: y, ...init });
+
+  it.each([
+    ['a touch that lifts where it went down', 120, 120, {}, 1],
+    ['a touch that moved within the slop', 128, 114, {}, 1],
+    ['a touch that slid further than the slop', 132, 120, {}, 0],
+    ['a touch that slid off the tile', 145, 120, {}, 0],
+    ['a second finger', 120, 120, { isPrimary: false }, 0],
+    ['a right mouse button', 120, 120, { button: 2, pointerType: 'mouse' }, 0],
+  ])('%s taps %i time(s)', (_name, upX, upY, downInit, taps) => {
+    const { button, onNodePressed } = tappableTile();
+    pointer('pointerDown', button, 120, 120, downInit);
+    pointer('pointerUp', button, upX, upY, downInit);
+    expect(onNodePressed).toHaveBeenCalledTimes(taps);
+  });
+
+  it('taps once for a touch: the browser mouse events and click are cancelled, a late click is ignored', () => {
+    const { button, onNodePressed } = tappableTile();
+    pointer('pointerDown', button, 120, 120);
+    pointer('pointerUp', button, 120, 120);
+    expect(fireEvent.touchEnd(button)).toBe(false); // default prevented
+    fireEvent.click(button, { detail: 1 });
+    expect(onNodePressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('taps once for a mouse click, whose click event follows the lifted button', () => {
+    const { button, onNodePressed } = tappableTile();
+    pointer('pointerDown', button, 120, 120, { pointerType: 'mouse' });
+    pointer('pointerUp', button, 120, 120, { pointerType: 'mouse' });
+    fireEvent.click(button, { detail: 1 });
+    expect(onNodePressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a touch that did not tap leaves the browser its touch end', () => {
+    const { button, onNodePressed } = tappableTile();
+    pointer('pointerDown', button, 120, 120);
+    pointer('pointerUp', button, 139, 139);
+    expect(fireEvent.touchEnd(button)).toBe(true);
+    expect(onNodePressed).not.toHaveBeenCalled();
+  });
+
+  it('a click that no pointer preceded taps: keys and assistive technologies', () => {
+    const { button, onNodePressed } = tappableTile();
+    fireEvent.click(button, { detail: 0 });
+    fireEvent.click(button, { detail: 1 });
+    expect(onNodePressed).toHaveBeenCalledTimes(2);
+  });
+});
