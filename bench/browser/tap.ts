@@ -57,6 +57,38 @@ function armProbe([selector, attr]: [string, string]): void {
   });
 }
 
+/**
+ * The same tap and probe on a page that is one button turning red when the finger lifts: how long
+ * the browser itself takes, under the same slowdown, from a tap to a frame. No page does better.
+ */
+async function floorLatencies(): Promise<number[]> {
+  const { context, page, cdp } = await phonePage();
+  try {
+    await page.setContent(
+      '<!doctype html><meta name="viewport" content="width=device-width">' +
+        '<style>button{width:100px;height:100px;touch-action:manipulation}[data-selected=true]{background:red}</style>' +
+        '<button data-real-col="1" data-real-row="1" data-selected="false">x</button>' +
+        '<script>const b=document.querySelector("button");' +
+        'b.addEventListener("pointerup",()=>b.dataset.selected=String(b.dataset.selected!=="true"));</script>',
+    );
+    const cell = { realCol: 1, realRow: 1 };
+    const shown: number[] = [];
+    for (let i = 0; i < MOVES_PER_SESSION * 2; i++) {
+      // Every other tap turns the button back; only the ones that select it are measured.
+      if (i % 2 === 1) {
+        const { x, y } = await centreOf(page, cellSelector(cell));
+        await tap(cdp, x, y);
+      } else {
+        shown.push((await tapAndMeasure(page, cdp, cell, 'data-selected')).latency);
+      }
+      await page.waitForTimeout(100);
+    }
+    return shown;
+  } finally {
+    await context.close();
+  }
+}
+
 async function tapAndMeasure(page: Page, cdp: Parameters<typeof tap>[0], cell: Cell, attr: string): Promise<Shown> {
   const selector = cellSelector(cell);
   const { x, y } = await centreOf(page, selector);
@@ -133,10 +165,12 @@ export async function benchmark(): Promise<BenchRow[]> {
     }
   }
 
+  const floor = await floorLatencies();
   const worstExtra = Math.max(...renders.map((r) => r.rendered - r.changed));
   return [
     { name: 'tap to frame showing the selection (largest level)', value: median(selects.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
     { name: 'tap to frame showing the join (largest level)', value: median(joins.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
+    { name: 'the same tap on a page of one button (the browser\'s floor)', value: median(floor), unit: 'ms' },
     { name: 'frames drawn before a tap shows (worst tap)', value: Math.max(...[...selects, ...joins].map((t) => t.framesLate)), unit: 'frames', budget: 0 },
     { name: 'tiles re-rendered per tap (median)', value: median(renders.map((r) => r.rendered)), unit: 'tiles' },
     { name: 'tiles re-rendered beyond those whose look changed (worst tap)', value: worstExtra, unit: 'tiles', budget: 0 },
