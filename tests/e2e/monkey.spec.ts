@@ -406,8 +406,9 @@ class Monkey {
 for (let run = 0; run < RUNS; run++) {
   const seed = FIRST_SEED + run;
   test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }) => {
-    // About 20 events a second, plus the walks through the screens.
-    test.setTimeout(60_000 + EVENTS * 150);
+    // About 13 events a second alone, 7 with eight runs side by side (the soak), plus the walks
+    // through the screens.
+    test.setTimeout(60_000 + EVENTS * 300);
     await page.addInitScript(installWatcher);
     await page.goto('./');
     await expect(page.getByRole('heading', { name: 'Tandrel Game' })).toBeVisible();
