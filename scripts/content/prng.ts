@@ -1,4 +1,7 @@
-/** A small seeded generator (mulberry32), so that every generated file is the same on every run. */
+/**
+ * A small seeded generator (mulberry32), so that every generated file, fuzzed document and monkey
+ * walk is the same on every run and every machine.
+ */
 export class Prng {
   private state: number;
 
@@ -18,6 +21,11 @@ export class Prng {
   /** Uniform integer in [0, n). */
   int(n: number): number {
     return Math.floor(this.next() * n);
+  }
+
+  /** True with probability `p`. */
+  chance(p: number): boolean {
+    return this.next() < p;
   }
 
   pick<T>(items: readonly T[]): T {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from '@playwright/test';
+import { Prng } from '../../scripts/content/prng';
 import { expect, test, type Page } from './fixtures';
 
 /**
@@ -41,26 +42,6 @@ const LEVELS: Record<number, LevelShape> = Object.fromEntries(
     }),
 );
 const LEVEL_COUNT = Object.keys(LEVELS).length;
-
-class Rng {
-  private state: number;
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-  int(below: number): number {
-    return Math.floor(this.next() * below);
-  }
-  pick<T>(items: readonly T[]): T {
-    return items[this.int(items.length)];
-  }
-}
 
 /**
  * Runs in the page before the game: watches the board's cells and records every broken rule.
@@ -237,7 +218,7 @@ async function look(page: Page): Promise<PageState> {
 }
 
 class Monkey {
-  private readonly rng: Rng;
+  private readonly rng: Prng;
   /** The level a player would expect: the last one chosen (1 in a fresh store). */
   level = 1;
   events = 0;
@@ -248,7 +229,7 @@ class Monkey {
     seed: number,
     private readonly consoleProblems: string[],
   ) {
-    this.rng = new Rng(seed);
+    this.rng = new Prng(seed);
   }
 
   private fail(what: string): never {

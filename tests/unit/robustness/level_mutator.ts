@@ -4,6 +4,7 @@
  * key, things a round trip through `JSON.stringify` would erase. Text-level mutations (truncation,
  * garbage bytes, deleted or doubled slices) then run on the written document.
  */
+import { Prng } from '../../../scripts/content/prng';
 
 export type Json =
   | { t: 'num'; src: string }
@@ -12,35 +13,6 @@ export type Json =
   | { t: 'arr'; items: Json[] }
   | { t: 'obj'; members: Array<[string, Json]> } // key as written between quotes
   | { t: 'raw'; src: string }; // deep nesting, written as it stands and never walked into
-
-/** mulberry32: small, fast and the same on every machine. */
-export class Rng {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  int(below: number): number {
-    return Math.floor(this.next() * below);
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.int(items.length)];
-  }
-}
 
 /** The syntax tree of a document that `JSON.parse` accepts. */
 export function toTree(value: unknown): Json {
@@ -72,7 +44,7 @@ function cloneTree(node: Json): Json {
 
 const JSON_WHITESPACE = ['', '', '', ' ', '\n', '\t', '\r\n', '  '];
 
-export function writeTree(node: Json, rng?: Rng): string {
+export function writeTree(node: Json, rng?: Prng): string {
   const out: string[] = [];
   const ws = () => {
     if (rng && rng.next() < 0.05) out.push(rng.pick(JSON_WHITESPACE));
@@ -131,7 +103,7 @@ const ODD_KEYS = [
   '__proto__', 'constructor', 'toString', 'hasOwnProperty', '', 'extra', '\\ud800', '😀',
 ];
 
-function deep(rng: Rng): Json {
+function deep(rng: Prng): Json {
   const depth = 1 + rng.int(rng.chance(0.1) ? 3000 : 40);
   const inner = rng.chance(0.5) ? rng.pick(INTEGER_LITERALS) : '[]';
   const [open, close] = rng.chance(0.5) ? ['{"row":', '}'] : ['[', ']'];
@@ -139,7 +111,7 @@ function deep(rng: Rng): Json {
 }
 
 /** A value of any kind that a broken or hostile document could hold. */
-export function oddValue(rng: Rng): Json {
+export function oddValue(rng: Prng): Json {
   switch (rng.int(8)) {
     case 0:
     case 1:
@@ -185,13 +157,13 @@ function arraysOf(node: Json, out: Array<Extract<Json, { t: 'arr' }>> = []): Arr
 }
 
 /** Objects to mutate, shallow ones first: the deep-nested junk that mutations add is rarely the point. */
-function someObject(rng: Rng, doc: Json): Extract<Json, { t: 'obj' }> | null {
+function someObject(rng: Prng, doc: Json): Extract<Json, { t: 'obj' }> | null {
   const objects = objectsOf(doc).slice(0, 40);
   if (objects.length === 0) return null;
   return rng.chance(0.4) ? objects[0] : rng.pick(objects);
 }
 
-type TreeMutation = (rng: Rng, doc: Json) => Json;
+type TreeMutation = (rng: Prng, doc: Json) => Json;
 
 /** Mutations of the tree; most keep the document JSON, so the reader's own checks are reached. */
 const TREE_MUTATIONS: TreeMutation[] = [
@@ -281,7 +253,7 @@ const GARBAGE = [
   'x', 't', 'n', 'u', 'true', 'null', 'NaN', 'Infinity', '//', '/*', "'",
 ];
 
-type TextMutation = (rng: Rng, text: string) => string;
+type TextMutation = (rng: Prng, text: string) => string;
 
 const TEXT_MUTATIONS: TextMutation[] = [
   (rng, text) => text.slice(0, rng.int(text.length + 1)), // truncated download
@@ -316,7 +288,7 @@ const TEXT_MUTATIONS: TextMutation[] = [
  * One seeded mutant of `base`: some documents are left valid on purpose (only reordered, extended
  * or respelled), the others are broken in the tree, in the text, or both.
  */
-export function mutateLevel(rng: Rng, base: unknown): string {
+export function mutateLevel(rng: Prng, base: unknown): string {
   let doc = cloneTree(treeOf(base));
   const treeMutations = rng.chance(0.1) ? 0 : 1 + rng.int(3);
   for (let i = 0; i < treeMutations; i++) doc = rng.pick(TREE_MUTATIONS)(rng, doc);

@@ -10,7 +10,8 @@ import {
   readFieldSide,
   type JsonObject,
 } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/json_parser';
-import { mutateLevel, Rng } from './level_mutator';
+import { Prng } from '../../../scripts/content/prng';
+import { mutateLevel } from './level_mutator';
 import { expectationOf, type Expectation, type ExpectedLevel } from './level_validity_oracle';
 
 const LEVELS_DIR = fileURLToPath(new URL('../../../public/assets/levels/', import.meta.url));
@@ -145,7 +146,7 @@ describe('level reader fuzzing', () => {
   it.each(Array.from({ length: RUNS }, (_, i) => [i + 1]))(
     'never throws and accepts exactly the valid documents, seed %i (25,000 mutants)',
     async (seed) => {
-      const rng = new Rng(0x5eed0000 + seed);
+      const rng = new Prng(0x5eed0000 + seed);
       const board = new GameDesignLevel();
       const counter = new AssetManifestCounter();
       const failures: string[] = [];
