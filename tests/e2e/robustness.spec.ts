@@ -138,6 +138,23 @@ test.describe('missing or broken assets', () => {
   });
 });
 
+test.describe('code that cannot be loaded', () => {
+  test('a gameplay screen that fails to load says so; the title and the levels still work', async ({ page, consoleProblems }) => {
+    const broken = failing(page, '**/bundle/screen_gameplay-*.js', 'missing');
+    await page.goto('./');
+    await expect(titleHeading(page)).toBeVisible();
+    await expect.poll(() => broken.hits).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('The game board could not be loaded.');
+    await expect(alert.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await alert.getByRole('button', { name: 'Back' }).tap();
+    await expect(titleHeading(page)).toBeVisible();
+    allowFailedLoads(consoleProblems, () => broken.hits);
+  });
+});
+
 test.describe('site storage', () => {
   for (const [name, script] of [
     ['throws on access', () => {

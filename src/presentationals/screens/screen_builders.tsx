@@ -1,11 +1,12 @@
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import { lazy, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
 import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
 import { SelectLevelScreen } from './screen_select_level';
 import { TitleScreen } from './screen_title';
-import { AfterFirstFrame } from '../widgets/after_first_frame';
+import { DeferredPart } from '../widgets/after_first_frame';
 
 // The gameplay screen, its board, dialogs and sheets are not on the first screen: their code loads
 // after the title screen has been drawn.
@@ -19,6 +20,25 @@ function Centered({ children }: { children: ReactNode }) {
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
     </div>
+  );
+}
+
+/** In place of a gameplay screen whose code could not be loaded: what happened, and the ways out. */
+function GameplayNotLoaded({ onBack }: { onBack: () => void }) {
+  return (
+    <Centered>
+      <div role="alert" style={{ maxWidth: 300, padding: 24, textAlign: 'center', fontSize: 18, lineHeight: 1.4 }}>
+        <p style={{ margin: '0 0 16px' }}>The game board could not be loaded. Check the connection, then reload the game.</p>
+        <p style={{ margin: 0, display: 'flex', gap: 12, justifyContent: 'center' }}>
+          <Button variant="outlined" onClick={onBack}>
+            Back
+          </Button>
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            Reload
+          </Button>
+        </p>
+      </div>
+    </Centered>
   );
 }
 
@@ -54,10 +74,8 @@ export function buildSelectLevelScreen(ref: UIConfiguratorProvider): ReactElemen
 
 export function buildGameplayScreen(ref: UIConfiguratorProvider): ReactElement {
   return (
-    <AfterFirstFrame>
-      <Suspense fallback={null}>
-        <ScreenGameplay onBack={() => sharedBack(ref)} />
-      </Suspense>
-    </AfterFirstFrame>
+    <DeferredPart fallback={<GameplayNotLoaded onBack={() => sharedBack(ref)} />}>
+      <ScreenGameplay onBack={() => sharedBack(ref)} />
+    </DeferredPart>
   );
 }

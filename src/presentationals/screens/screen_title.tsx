@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useAppTheme, useColorScheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
@@ -8,7 +8,7 @@ import { AssetView, BoxFit } from '../../game_core_service/implements/asset_mana
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
-import { AfterFirstFrame } from '../widgets/after_first_frame';
+import { DeferredPart } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
@@ -35,11 +35,9 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
         <SoundButtonsContainer />
       </BottomLeft>
       <DifficultyControl onTap={() => setSheetOpen(true)} />
-      <AfterFirstFrame>
-        <Suspense fallback={null}>
-          <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
-        </Suspense>
-      </AfterFirstFrame>
+      <DeferredPart>
+        <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
+      </DeferredPart>
     </div>
   );
 }
