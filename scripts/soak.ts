@@ -8,10 +8,10 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { freePort } from './free_port';
 
 const { values } = parseArgs({
   options: {
@@ -24,16 +24,6 @@ const events = Number(values.events);
 const runs = Number(values.runs);
 if (!(events > 0) || !(runs > 0)) throw new Error('--events and --runs must be positive numbers');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
-}
 
 const outDir = mkdtempSync(join(tmpdir(), 'tandrel-soak-'));
 try {

@@ -4,12 +4,12 @@
  * preview server takes a free port. `closeSession()` tears both down; `bench/run.ts` calls it.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../../tests/e2e/chromium_path';
+import { freePort } from '../../scripts/free_port';
 
 /** The phone the budgets are set for: the design size, touch, and a CPU four times slower. */
 export const VIEWPORT = { width: 360, height: 690 };
@@ -24,16 +24,6 @@ interface Session {
 
 let session: Promise<Session> | null = null;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 async function open(): Promise<Session> {
   const outDir = await mkdtemp(join(tmpdir(), 'tandrel-bench-'));

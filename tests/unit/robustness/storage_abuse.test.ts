@@ -7,29 +7,8 @@ import { STORAGE_NEEDED_TITLE, startGame } from '../../../src/game_core_service/
 import type { Platform } from '../../../src/platform/platform';
 import { openLocalPreferences } from '../../../src/platform/preferences';
 import { createFakePlatform, levelText } from '../../support/fake_platform';
+import { MemoryStorage } from '../../support/memory_storage';
 
-/** `localStorage` over a map, as the browser gives it: every value is text. */
-class TextStorage implements Storage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  clear(): void {
-    this.map.clear();
-  }
-  key(index: number): string | null {
-    return [...this.map.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-}
 
 const LEVELS = 3;
 const KEYS = ['selectedLevel', 'maxUnlockLevel', 'difficultyMode', 'isMusicEnabled', 'isSFXEnabled'] as const;
@@ -88,7 +67,7 @@ describe('garbage in the preferences store', () => {
   it.each(KEYS.flatMap((key) => [...GARBAGE, ...WRONG_FOR_KEY[key]].map((text) => [key, text] as const)))(
     'starts on the defaults with %s = %j',
     async (key, text) => {
-      const storage = new TextStorage();
+      const storage = new MemoryStorage();
       storage.map.set(key, text);
       const renderApp = vi.fn();
       await startGame(renderApp, platformOver(() => storage));
@@ -98,7 +77,7 @@ describe('garbage in the preferences store', () => {
   );
 
   it('starts on the defaults with garbage under every key at once, and the next save repairs the store', async () => {
-    const storage = new TextStorage();
+    const storage = new MemoryStorage();
     KEYS.forEach((key, i) => storage.map.set(key, GARBAGE[i * 3]));
     const platform = platformOver(() => storage);
     await startGame(() => {}, platform);
@@ -111,7 +90,7 @@ describe('garbage in the preferences store', () => {
   });
 
   it('keeps a valid stored level and difficulty', async () => {
-    const storage = new TextStorage();
+    const storage = new MemoryStorage();
     storage.map.set('selectedLevel', String(LEVELS));
     storage.map.set('difficultyMode', '3');
     storage.map.set('isSFXEnabled', 'false');
@@ -127,10 +106,10 @@ describe('a localStorage that throws', () => {
       throw securityError();
     }],
     ['missing altogether', () => null as unknown as Storage],
-    ['on every read', () => Object.assign(new TextStorage(), { getItem: () => { throw securityError(); } })],
+    ['on every read', () => Object.assign(new MemoryStorage(), { getItem: () => { throw securityError(); } })],
     ['on every write (quota exhausted)', () =>
-      Object.assign(new TextStorage(), { setItem: () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); } })],
-    ['by dropping every write', () => Object.assign(new TextStorage(), { setItem: () => {} })],
+      Object.assign(new MemoryStorage(), { setItem: () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); } })],
+    ['by dropping every write', () => Object.assign(new MemoryStorage(), { setItem: () => {} })],
   ])('%s: shows the friendly page and never starts the game', async (_name, getStorage) => {
     const renderApp = vi.fn();
     await expect(startGame(renderApp, platformOver(getStorage))).resolves.toBeUndefined();
