@@ -88,8 +88,37 @@ test.describe('accessibility check of every screen and dialog', () => {
 });
 
 test.describe('reduced motion', () => {
-  const lookTransition = (page: Page) =>
-    page.locator('button[data-unique]:not([data-unique=""]) [data-look]').first().evaluate((el) => getComputedStyle(el).transitionDuration);
+  /** Opacity (of 255) the board's canvas shows at the centre of the tile at `selector`. */
+  const tileAlpha = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-board-canvas]')!;
+      const tile = document.querySelector(sel)!.getBoundingClientRect();
+      const box = canvas.getBoundingClientRect();
+      const x = Math.floor(((tile.left + tile.width / 2 - box.left) * canvas.width) / box.width);
+      const y = Math.floor(((tile.top + tile.height / 2 - box.top) * canvas.height) / box.height);
+      // Read from a copy: reading the board's own canvas back would slow its drawing down.
+      const probe = document.createElement('canvas');
+      probe.width = 1;
+      probe.height = 1;
+      const ctx = probe.getContext('2d')!;
+      ctx.drawImage(canvas, x, y, 1, 1, 0, 0, 1, 1);
+      return ctx.getImageData(0, 0, 1, 1).data[3];
+    }, selector);
+
+  /** Opens level 1 with time stopped, selects a picture tile, and lets `ms` of time pass. */
+  async function selectWithTimeStopped(page: Page, ms: number): Promise<{ selector: string; alpha: () => Promise<number> }> {
+    await page.clock.install();
+    await page.goto('./');
+    await openLevel(page, 1);
+    const tile = page.locator('button[data-unique]:not([data-unique=""])').first();
+    const selector = `[data-real-col="${await tile.getAttribute('data-real-col')}"][data-real-row="${await tile.getAttribute('data-real-row')}"]`;
+    expect(await tileAlpha(page, selector)).toBe(255);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await tile.tap();
+    await expect(tile).toHaveAttribute('data-selected', 'true');
+    await page.clock.runFor(ms);
+    return { selector, alpha: () => tileAlpha(page, selector) };
+  }
 
   test('the screen fade and the tile opacity change are instant when the player asks for less motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -99,13 +128,21 @@ test.describe('reduced motion', () => {
     await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
     await expect(page.getByRole('group', { name: 'Board' })).toBeVisible();
     expect(await runningTransitions(page)).toBe(0);
-    expect(await lookTransition(page)).toBe('0s');
   });
 
-  test('otherwise the tiles fade their opacity over 200 ms', async ({ page }) => {
+  test('a selected tile shows its 0.8 opacity at once when the player asks for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { alpha } = await selectWithTimeStopped(page, 0);
+    expect(await alpha()).toBe(204);
+  });
+
+  test('otherwise a selected tile fades to 0.8 over 200 ms', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.goto('./');
-    await openLevel(page, 1);
-    expect(await lookTransition(page)).toBe('0.2s');
+    const { alpha } = await selectWithTimeStopped(page, 100);
+    const halfway = await alpha();
+    expect(halfway).toBeGreaterThan(210);
+    expect(halfway).toBeLessThan(250);
+    await page.clock.runFor(200);
+    expect(await alpha()).toBe(204);
   });
 });

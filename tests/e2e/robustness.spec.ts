@@ -75,9 +75,10 @@ test.describe('missing or broken assets', () => {
 
   test('a corrupt picture file is treated like a missing one', async ({ page, consoleProblems }) => {
     failing(page, '**/assets/icons/*.jpg', 'corrupt', 'not a JPEG at all');
+    const log = collectLog(page);
     await page.goto('./');
     await playLevel(page, 1);
-    await expect(page.locator('[data-failed-view]').first()).toBeAttached();
+    await expect.poll(() => log.some((line) => line.startsWith('Could not show image asset: assets/icons/'))).toBe(true);
     await expect(tiles(page)).toHaveCount(16);
     await expectBoardAnswersTaps(page);
     allowFailedLoads(consoleProblems, () => 0);

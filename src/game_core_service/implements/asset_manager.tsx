@@ -156,6 +156,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A decoded picture asset and its size in pixels. */
+export interface DecodedPicture {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
 /** Turns asset paths into views, choosing the kind of view by the file extension. */
 export class DefaultAssetManager {
   private constructor() {}
@@ -178,6 +185,26 @@ export class DefaultAssetManager {
       return DefaultAssetManager._loadImageAsset(path, fit, alt);
     }
     throw new Error(`Unsupported asset type: ${extension}`);
+  }
+
+  /**
+   * The picture at `path`, decoded, for drawing on a canvas. Rejects with "Could not show image
+   * asset: <path>" when the file is missing or is not a picture.
+   */
+  static loadPicture(path: string): Promise<DecodedPicture> {
+    const extension = path.split('.').pop()!.toLowerCase();
+    if (extension !== 'png' && extension !== 'jpg' && extension !== 'jpeg') {
+      return Promise.reject(new Error(`Unsupported asset type: ${extension}`));
+    }
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = path;
+    return image.decode().then(
+      () => ({ source: image, width: image.naturalWidth, height: image.naturalHeight }),
+      () => {
+        throw new Error(`Could not show image asset: ${path}`);
+      },
+    );
   }
 
   private static _loadImageAsset(path: string, fit: BoxFit, alt: string): ReactElement {

@@ -108,7 +108,7 @@ describe('GameBoardWidget', () => {
     await renderBoard();
     const grid = screen.getByRole('group', { name: 'Board' });
     expect(grid.dataset.cols).toBe('5');
-    const cells = [...grid.children] as HTMLElement[];
+    const cells = [...grid.querySelectorAll<HTMLElement>(":scope > [data-real-col]")];
     expect(cells).toHaveLength(20);
     expect(cells.map((c) => `${c.dataset.realCol}:${c.dataset.realRow}`).slice(4, 7)).toEqual(['4:0', '0:1', '1:1']);
     expect(cells.filter((c) => c.tagName === 'BUTTON')).toHaveLength(6);

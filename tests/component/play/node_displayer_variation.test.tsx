@@ -1,90 +1,42 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { withAlpha } from '../../../src/common/theme';
-import {
-  NodeDisplayerVariation,
-  tileLook,
-} from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
-import { Themed, testScheme } from './theme_wrapper';
+import { NodeDisplayerVariation } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
+import { Themed } from './theme_wrapper';
 
-/** A colour as jsdom writes it back from a style. */
-function cssColor(color: string): string {
-  const probe = document.createElement('span');
-  probe.style.backgroundColor = color;
-  return probe.style.backgroundColor;
-}
-
-function renderTile(flags: { isBorder: boolean; isOnConnectedLine: boolean; isSelected: boolean }, content = <i data-testid="content" />) {
+function renderTile(flags: { isBorder: boolean; isOnConnectedLine: boolean; isSelected: boolean }) {
   const onNodePressed = vi.fn();
   const view = render(
     <Themed>
-      <NodeDisplayerVariation {...flags} content={content} onNodePressed={onNodePressed} label="tile" dataAttributes={{ 'data-probe': '' }} />
+      <NodeDisplayerVariation {...flags} onNodePressed={onNodePressed} label="tile" dataAttributes={{ 'data-probe': '' }} />
     </Themed>,
   );
   const root = view.container.querySelector<HTMLElement>('[data-probe]')!;
   return { ...view, root, onNodePressed };
 }
 
-const RING_MARGIN = 0.5; // 0.5 w at the 360-wide design size
-
-describe('NodeDisplayerVariation looks', () => {
-  const { primary, tertiary, onPrimaryContainer } = testScheme;
+describe('NodeDisplayerVariation control', () => {
   it.each([
-    // isBorder, onPath, selected -> tappable, margin, background, overlay, opacity
-    ['plain ring cell', true, false, false, false, RING_MARGIN, primary, false, 1],
-    ['selected ring cell off the path', true, false, true, false, RING_MARGIN, primary, false, 1],
-    ['ring cell on the path', true, true, false, true, 1, tertiary, false, 1],
-    ['inner cell', false, false, false, true, 1, onPrimaryContainer, false, 1],
-    ['selected inner cell', false, false, true, true, 5, onPrimaryContainer, true, 0.8],
-    ['inner cell on the path', false, true, false, true, 1, tertiary, false, 1],
-    ['selected inner cell on the path', false, true, true, true, 5, tertiary, true, 0.8],
-  ] as const)('%s', (_name, isBorder, isOnConnectedLine, isSelected, tappable, margin, background, overlay, opacity) => {
+    // isBorder, onPath, selected -> a button, pressed
+    ['plain ring cell', true, false, false, false],
+    ['selected ring cell off the path', true, false, true, false],
+    ['ring cell on the path', true, true, false, true],
+    ['inner cell', false, false, false, true],
+    ['selected inner cell', false, false, true, true],
+  ] as const)('%s', (_name, isBorder, isOnConnectedLine, isSelected, tappable) => {
     const { root, container, onNodePressed } = renderTile({ isBorder, isOnConnectedLine, isSelected });
     const button = container.querySelector('button');
     expect(button !== null).toBe(tappable);
-    const box = root.querySelector<HTMLElement>(tappable ? '[data-look] > span:first-child' : 'div')!;
-    expect(box.style.margin).toBe(`${margin}px`);
-    expect(box.style.backgroundColor).toBe(cssColor(background));
-    const overlayElement = root.querySelector<HTMLElement>('[data-overlay]');
-    expect(overlayElement !== null).toBe(overlay);
-    if (overlayElement) expect(overlayElement.style.backgroundColor).toBe(cssColor(withAlpha(tertiary, 185)));
-    if (tappable) {
-      const look = root.querySelector<HTMLElement>('[data-look]')!;
-      expect(Number(look.style.opacity)).toBe(opacity);
-      expect(look.style.transition).toContain('200ms');
-      expect(container.querySelector('[data-testid="content"]')).not.toBeNull();
-      fireEvent.click(button!);
+    // The look is drawn with the board: the control itself draws nothing and holds nothing.
+    expect(root.childElementCount).toBe(0);
+    if (button) {
+      expect(button.getAttribute('aria-pressed')).toBe(String(isSelected));
+      expect(button.getAttribute('aria-label')).toBe('tile');
+      fireEvent.click(button);
       expect(onNodePressed).toHaveBeenCalledTimes(1);
     } else {
-      expect(container.querySelector('[data-testid="content"]')).toBeNull();
+      fireEvent.click(root);
+      expect(onNodePressed).not.toHaveBeenCalled();
     }
-  });
-
-  it('falls back to secondary for a missing tertiary and to on-primary for a missing on-primary-container', () => {
-    const partial = { primary: '#111111', onPrimary: '#222222', secondary: '#333333' };
-    expect(tileLook({ isBorder: false, isOnConnectedLine: true, isSelected: true }, partial, 1)).toMatchObject({
-      background: '#333333',
-      overlay: withAlpha('#333333', 185),
-    });
-    expect(tileLook({ isBorder: false, isOnConnectedLine: false, isSelected: false }, partial, 1).background).toBe(
-      '#222222',
-    );
-  });
-});
-
-describe('NodeDisplayerVariation.getData', () => {
-  it('gives an empty box and asks for no picture for an empty key', () => {
-    const { container } = render(<Themed>{NodeDisplayerVariation.getData('')}</Themed>);
-    expect(container.querySelector('img')).toBeNull();
-  });
-
-  it('gives the rounded picture of the key, covering its square', () => {
-    const { container } = render(<Themed>{NodeDisplayerVariation.getData('7')}</Themed>);
-    const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('assets/icons/7.jpg');
-    expect(img.style.objectFit).toBe('cover');
-    expect(img.parentElement!.style.borderRadius).toBe('8px');
-    expect(img.parentElement!.parentElement!.style.padding).toBe('3px');
   });
 });
 

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -36,7 +37,10 @@ import {
 import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
 import { BoardData } from './logical/board_data';
 import { BoardOperatorProcessing } from './logical/board_operator_processing';
-import { NodeDisplayerVariation, nodeTileStyles } from './node_displayer_variation/node_displayer_variation';
+import { NodeDisplayerVariation, nodeTileStyles, tileMetrics } from './node_displayer_variation/node_displayer_variation';
+import { BoardPainter, type CellFlags } from './board_painter';
+import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
+import { debugLog } from '../../../platform/debug_log';
 
 /** The last join and the current selection, as the tiles need them; built anew for every event. */
 export class BoardHighlighterData {
@@ -95,6 +99,17 @@ const ON_PATH = 2;
 
 const positionKey = (realCol: number, realRow: number) => `${realCol}:${realRow}`;
 
+const cellFlags = (flags: number): CellFlags => ({ isSelected: (flags & SELECTED) !== 0, isOnConnectedLine: (flags & ON_PATH) !== 0 });
+
+const HOVER_EVENTS = ['pointerover', 'pointerout', 'pointerenter', 'pointerleave', 'gotpointercapture', 'lostpointercapture'];
+
+/** How long a tile takes to change its opacity. */
+export const TILE_FADE_MS = 200;
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * The highlight flags of every position, fed by one subscription for the whole board. A change
  * notifies only the positions whose flags changed, so a tap re-renders two or three tiles, not the
@@ -103,6 +118,7 @@ const positionKey = (realCol: number, realRow: number) => `${realCol}:${realRow}
 class HighlightFlags {
   private _flags = new Map<string, number>();
   private readonly _listeners = new Map<string, Set<() => void>>();
+  private readonly _changeListeners = new Set<(key: string, flags: number) => void>();
 
   get(key: string): number {
     return this._flags.get(key) ?? 0;
@@ -116,6 +132,12 @@ class HighlightFlags {
       set.delete(listener);
       if (set.size === 0) this._listeners.delete(key);
     };
+  }
+
+  /** Told of every position whose flags change, before the positions' own listeners. */
+  subscribeChanges(listener: (key: string, flags: number) => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
   }
 
   apply(record: BoardHighlighterData): void {
@@ -134,6 +156,7 @@ class HighlightFlags {
     const changed: string[] = [];
     for (const [key, value] of next) if (previous.get(key) !== value) changed.push(key);
     for (const key of previous.keys()) if (!next.has(key)) changed.push(key);
+    for (const key of changed) for (const listener of this._changeListeners) listener(key, next.get(key) ?? 0);
     for (const key of changed) this._listeners.get(key)?.forEach((listener) => listener());
   }
 }
@@ -183,7 +206,6 @@ const BoardCell = memo(
         isBorder={node.isBorder}
         isOnConnectedLine={isOnConnectedLine}
         isSelected={isSelected}
-        content={NodeDisplayerVariation.getData(node.unique)}
         onNodePressed={onNodePressed}
         label={tileName(node, names, isOnConnectedLine)}
         tabIndex={isTabStop ? 0 : -1}
@@ -217,6 +239,64 @@ const BoardGrid = memo(function BoardGrid() {
   const names = useIconNames();
   const [level, setLevel] = useState<GameLevel | null>(null);
   const boardRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef<BoardPainter | null>(null);
+  const scheme = useColorScheme();
+  const units = useScreenUtil();
+  const metrics = useMemo(() => tileMetrics(units), [units]);
+  const lookRef = useRef({ scheme, metrics });
+  useLayoutEffect(() => {
+    lookRef.current = { scheme, metrics };
+  });
+
+  // One painter per board canvas: it draws each board, and each change of flags as it happens.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !level || level.nodes.length === 0) return;
+    const surface = canvasSurface(canvas);
+    if (!surface) return;
+    const painter = new BoardPainter(
+      {
+        surface,
+        createScratch: scratchSurface,
+        loadPicture: loadCachedPicture,
+        onPictureFailed: (_path, error) => debugLog(error instanceof Error ? error.message : String(error)),
+        fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
+        now: () => performance.now(),
+        requestFrame: (callback) => requestAnimationFrame(callback),
+        cancelFrame: (handle) => cancelAnimationFrame(handle),
+      },
+      lookRef.current.scheme,
+      lookRef.current.metrics,
+    );
+    painterRef.current = painter;
+    painter.setBoard(level, (node) => cellFlags(highlights.get(positionKey(node.realCol, node.realRow))));
+    const resize = () => {
+      const box = canvas.getBoundingClientRect();
+      painter.setSize(box.width, box.height, window.devicePixelRatio || 1);
+    };
+    resize();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+    observer?.observe(canvas);
+    // React's root has nothing to do with a finger entering or leaving a tile, and working out
+    // the enter and leave events of the path to each tile would stand between a tap and its frame.
+    const board = boardRef.current;
+    const stop = (event: Event) => event.stopPropagation();
+    for (const type of HOVER_EVENTS) board?.addEventListener(type, stop);
+    const unsubscribe = highlights.subscribeChanges((key, flags) => {
+      const [realCol, realRow] = key.split(':').map(Number);
+      painter.setFlags(realCol, realRow, cellFlags(flags));
+    });
+    return () => {
+      for (const type of HOVER_EVENTS) board?.removeEventListener(type, stop);
+      unsubscribe();
+      observer?.disconnect();
+      painter.dispose();
+      painterRef.current = null;
+    };
+  }, [level, highlights]);
+
+  useLayoutEffect(() => painterRef.current?.setLook(scheme, metrics), [scheme, metrics]);
 
   // The tab stop moves from tile to tile in the DOM; a tile rendered later reads the same position.
   useEffect(
@@ -297,8 +377,17 @@ const BoardGrid = memo(function BoardGrid() {
           gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
           gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))`,
           gap: 0,
+          // The canvas under the tiles' transparent controls, inside the board's own stacking.
+          position: 'relative',
+          isolation: 'isolate',
         }}
       >
+        <canvas
+          ref={canvasRef}
+          aria-hidden="true"
+          data-board-canvas=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', zIndex: -1, pointerEvents: 'none' }}
+        />
         {level.nodes.map((node) => (
           <BoardCell
             key={positionKey(node.realCol, node.realRow)}

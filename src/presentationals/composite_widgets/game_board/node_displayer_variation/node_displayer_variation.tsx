@@ -1,16 +1,11 @@
-import { memo, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
-import { useColorScheme } from '../../../../common/context_extensions';
-import { useScreenUtil } from '../../../../common/screen_util';
+import { useRef, type PointerEvent, type TouchEvent } from 'react';
+import type { ScreenUnits } from '../../../../common/screen_util';
 import { withAlpha, type ColorScheme } from '../../../../common/theme';
-import { BoxFit, DefaultAssetManager } from '../../../../game_core_service/implements/asset_manager';
-import { ViewErrorBoundary } from '../../../widgets/view_error_boundary';
 
 export interface NodeDisplayerVariationProps {
   isBorder: boolean;
   isOnConnectedLine: boolean;
   isSelected: boolean;
-  /** What the tile shows inside its box (from `NodeDisplayerVariation.getData`). */
-  content: ReactNode;
   onNodePressed: () => void;
   /** Accessible name of the tappable tile: its position and picture. */
   label?: string;
@@ -21,7 +16,7 @@ export interface NodeDisplayerVariationProps {
 }
 
 /** The colour roles a tile uses, with the fallbacks for schemes that lack one. */
-type TileRoles = Pick<ColorScheme, 'primary' | 'onPrimary' | 'secondary'> &
+export type TileRoles = Pick<ColorScheme, 'primary' | 'onPrimary' | 'secondary'> &
   Partial<Pick<ColorScheme, 'tertiary' | 'onPrimaryContainer'>>;
 
 /** How a tile looks for its flags: a pure function, so the looks can be checked without drawing. */
@@ -38,13 +33,18 @@ export interface TileLook {
 
 const SELECTED_OVERLAY_ALPHA = 185;
 
+/** Every cell can be tapped but a ring cell off the path. */
+export function isTappable(flags: { isBorder: boolean; isOnConnectedLine: boolean }): boolean {
+  return !flags.isBorder || flags.isOnConnectedLine;
+}
+
 export function tileLook(
   flags: { isBorder: boolean; isOnConnectedLine: boolean; isSelected: boolean },
   scheme: TileRoles,
   ringMargin: number,
 ): TileLook {
   const tertiary = scheme.tertiary ?? scheme.secondary;
-  if (flags.isBorder && !flags.isOnConnectedLine) {
+  if (!isTappable(flags)) {
     return { tappable: false, margin: ringMargin, background: scheme.primary, overlay: null, opacity: 1, showsContent: false };
   }
   return {
@@ -56,8 +56,6 @@ export function tileLook(
     showsContent: true,
   };
 }
-
-const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** How far a finger may move between down and up and still tap, in CSS pixels. */
 export const TAP_SLOP_PX = 10;
@@ -106,45 +104,108 @@ function useTap(onTap: () => void) {
   };
 }
 
-const EMPTY_CONTENT = <span style={{ display: 'block', width: '100%', height: '100%' }} aria-hidden="true" />;
-
-/** A tile's picture: a square, inset 3w, the picture covering it with rounded corners. */
-function TilePicture({ unique }: { unique: string }) {
-  const units = useScreenUtil();
-  const path = `assets/icons/${unique}.jpg`;
-  return (
-    <span
-      style={{
-        display: 'block',
-        boxSizing: 'border-box',
-        height: '100%',
-        maxWidth: '100%',
-        aspectRatio: '1',
-        margin: '0 auto',
-        padding: units.w(3),
-      }}
-    >
-      <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden' }}>
-        <ViewErrorBoundary resetKey={path}>{DefaultAssetManager.loadAsset(path, BoxFit.cover, `picture ${unique}`)}</ViewErrorBoundary>
-      </span>
-    </span>
-  );
+/** What a tile shows inside its box: the path of its picture, or nothing. */
+export interface TileContent {
+  readonly picture: string | null;
 }
 
+const EMPTY_CONTENT: TileContent = Object.freeze({ picture: null });
+
+/** Sizes of a tile's drawing in logical pixels, from the screen's design units. */
+export interface TileMetrics {
+  /** The margin of a plain ring cell (0.5 w). */
+  ringMargin: number;
+  /** The inner margin of the picture's square (3 w). */
+  pictureInset: number;
+}
+
+export const PICTURE_CORNER_RADIUS = 8;
+
+export function tileMetrics(units: Pick<ScreenUnits, 'w'>): TileMetrics {
+  return { ringMargin: units.w(0.5), pictureInset: units.w(3) };
+}
+
+/** A rectangle in device pixels. */
+export interface DeviceRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The part of a 2D canvas context that tiles draw with. */
+export type TileCanvas = Pick<
+  CanvasRenderingContext2D,
+  'fillStyle' | 'fillRect' | 'save' | 'restore' | 'beginPath' | 'roundRect' | 'clip' | 'drawImage'
+>;
+
+/** A decoded picture and its size in pixels. */
+export interface TilePictureImage {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+/**
+ * Draws one tile at full opacity into `rect` (device pixels, `scale` of them per logical pixel):
+ * the box inside its margin, the picture's square centred in the box and inset 3 w with the
+ * picture covering it in rounded corners, and the overlay over the whole cell. A picture that is
+ * not (or not yet) there leaves its box. The tile's opacity is applied by the caller, to the box
+ * and the overlay together.
+ */
+export function paintNodeTile(
+  ctx: TileCanvas,
+  rect: DeviceRect,
+  look: TileLook,
+  picture: TilePictureImage | null,
+  metrics: TileMetrics,
+  scale: number,
+  drawPicture: PictureDrawer = drawRoundedPicture,
+): void {
+  const margin = look.margin * scale;
+  const box = { x: rect.x + margin, y: rect.y + margin, width: rect.width - 2 * margin, height: rect.height - 2 * margin };
+  if (box.width > 0 && box.height > 0) {
+    ctx.fillStyle = look.background;
+    ctx.fillRect(box.x, box.y, box.width, box.height);
+    const square = Math.min(box.width, box.height);
+    const inset = metrics.pictureInset * scale;
+    // Whole device pixels, so that a picture drawn ahead at its size is copied without resampling.
+    const side = Math.round(square - 2 * inset);
+    if (look.showsContent && picture && side > 0 && picture.width > 0 && picture.height > 0) {
+      const x = Math.round(box.x + (box.width - square) / 2 + inset);
+      const y = Math.round(box.y + (box.height - square) / 2 + inset);
+      drawPicture(ctx, picture, x, y, side, Math.min(PICTURE_CORNER_RADIUS * scale, side / 2));
+    }
+  }
+  if (look.overlay !== null) {
+    ctx.fillStyle = look.overlay;
+    ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
+  }
+}
+
+/** Draws `picture` covering the square of `side` at (`x`, `y`), clipped to corners of `radius`. */
+export type PictureDrawer = (ctx: TileCanvas, picture: TilePictureImage, x: number, y: number, side: number, radius: number) => void;
+
+export const drawRoundedPicture: PictureDrawer = (ctx, picture, x, y, side, radius) => {
+  // Cover: the largest centred part of the picture with the square's proportions.
+  const crop = Math.min(picture.width, picture.height);
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(x, y, side, side, radius);
+  ctx.clip();
+  ctx.drawImage(picture.source, (picture.width - crop) / 2, (picture.height - crop) / 2, crop, crop, x, y, side, side);
+  ctx.restore();
+};
+
+/**
+ * The tile's press control. What the tile looks like is drawn with the board (`paintNodeTile`),
+ * so the control itself is transparent: a tap changes its attributes, never its layout or paint.
+ */
 function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
-  const scheme = useColorScheme();
-  const units = useScreenUtil();
-  const look = tileLook(props, scheme, units.w(0.5));
+  const tappable = isTappable(props);
   const data = props.dataAttributes ?? {};
   const tap = useTap(props.onNodePressed);
-
-  if (!look.tappable) {
-    return (
-      <div style={{ position: 'relative', width: '100%', height: '100%', contain: 'size layout style' }} {...data}>
-        <div style={{ ...FILL, margin: look.margin, backgroundColor: look.background }} />
-      </div>
-    );
-  }
+  if (!tappable) return <div className="node-ring" {...data} />;
   return (
     <button
       type="button"
@@ -153,69 +214,35 @@ function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
       aria-pressed={props.isSelected}
       tabIndex={props.tabIndex}
       {...tap}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        padding: 0,
-        margin: 0,
-        minWidth: 0,
-        minHeight: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
-        // The cell's size comes from the grid: a tile's change lays out and paints that tile only.
-        contain: 'size layout style',
-      }}
       {...data}
-    >
-      {/* Taps stop at the button: nothing inside it needs hit testing on every pointer event. */}
-      <span style={{ ...FILL, display: 'block', opacity: look.opacity, transition: 'opacity 200ms', pointerEvents: 'none' }} data-look="">
-        <span
-          style={{
-            ...FILL,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            margin: look.margin,
-            backgroundColor: look.background,
-          }}
-        >
-          {props.content}
-        </span>
-        {look.overlay !== null && <span style={{ ...FILL, display: 'block', backgroundColor: look.overlay }} data-overlay="" />}
-      </span>
-    </button>
+    />
   );
 }
 
 type NodeDisplayerVariationComponent = typeof NodeDisplayerVariationView & {
-  /** What a tile shows for a picture key: nothing for an empty key, else its rounded picture. */
-  getData(unique: string): ReactElement;
+  /** What a tile shows for a picture key: nothing for an empty key, else its picture. */
+  getData(unique: string): TileContent;
 };
 
 /** One cell of the board in its ring, empty or picture look, plain, selected or on the join. */
 export const NodeDisplayerVariation: NodeDisplayerVariationComponent = Object.assign(NodeDisplayerVariationView, {
-  getData(unique: string): ReactElement {
-    return unique === '' ? EMPTY_CONTENT : <TilePicture unique={unique} />;
+  getData(unique: string): TileContent {
+    return unique === '' ? EMPTY_CONTENT : { picture: `assets/icons/${unique}.jpg` };
   },
 });
 
 /**
- * Press feedback, the keyboard focus ring and reduced motion for every tile at once, as rules
- * rather than a style per tile. The ring is dark inside light, so it shows on any tile colour.
+ * The press controls of every tile, as rules rather than a style per tile: transparent boxes the
+ * size of their cells, darkened while pressed (by 15 %, as a brightness of 0.85 would), and a
+ * keyboard focus ring dark inside light, so it shows on any tile colour.
  */
 export function nodeTileStyles(scheme: Pick<ColorScheme, 'inverseSurface' | 'surface'>): string {
   return (
-    `.node-tile:active > [data-look] { filter: brightness(0.85); }` +
-    `.node-tile:focus-visible { outline: none; }` +
-    `.node-tile:focus-visible::after { content: ''; position: absolute; inset: 0; pointer-events: none;` +
-    ` border: 2px solid ${scheme.surface}; outline: 2px solid ${scheme.inverseSurface}; outline-offset: -4px; }` +
-    `@media (prefers-reduced-motion: reduce) { .node-tile > [data-look] { transition: none !important; } }`
+    `.node-ring, .node-tile { display: block; box-sizing: border-box; width: 100%; height: 100%; min-width: 0; min-height: 0; }` +
+    `.node-tile { margin: 0; padding: 0; border: none; background: transparent; cursor: pointer;` +
+    ` touch-action: manipulation; -webkit-tap-highlight-color: transparent; }` +
+    `.node-tile:active { background-color: rgba(0, 0, 0, 0.15); }` +
+    `.node-tile:focus-visible { outline: 2px solid ${scheme.inverseSurface}; outline-offset: -4px;` +
+    ` box-shadow: inset 0 0 0 2px ${scheme.surface}; }`
   );
 }
-
-export const MemoNodeDisplayerVariation = memo(NodeDisplayerVariation);

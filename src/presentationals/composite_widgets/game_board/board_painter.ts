@@ -1,0 +1,269 @@
+import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
+import {
+  drawRoundedPicture,
+  NodeDisplayerVariation,
+  paintNodeTile,
+  type PictureDrawer,
+  tileLook,
+  type DeviceRect,
+  type TileCanvas,
+  type TileMetrics,
+  type TilePictureImage,
+  type TileRoles,
+} from './node_displayer_variation/node_displayer_variation';
+
+/** What a cell shows beyond its picture: the flags the board view works out for it. */
+export interface CellFlags {
+  isSelected: boolean;
+  isOnConnectedLine: boolean;
+}
+
+/** A canvas the board draws on: its context and its backing store's size in device pixels. */
+export interface PaintSurface {
+  readonly ctx: TileCanvas & Pick<CanvasRenderingContext2D, 'clearRect' | 'globalAlpha'>;
+  width: number;
+  height: number;
+}
+
+/** A canvas that can itself be drawn on another. */
+export interface ScratchSurface extends PaintSurface {
+  readonly source: CanvasImageSource;
+}
+
+export interface BoardPainterOptions {
+  /** The board's canvas. */
+  surface: PaintSurface;
+  /** A canvas of its own for composing one tile before it is drawn at its opacity. */
+  createScratch(): ScratchSurface;
+  /** The decoded picture at `path`; rejects when it cannot be had. */
+  loadPicture(path: string): Promise<TilePictureImage>;
+  /** A picture that could not be had: its tiles keep their boxes. */
+  onPictureFailed(path: string, error: unknown): void;
+  /** Length of the opacity change of a tile, in ms; 0 for an instant change. */
+  fadeMs(): number;
+  now(): number;
+  requestFrame(callback: () => void): number;
+  cancelFrame(handle: number): void;
+}
+
+interface Fade {
+  from: number;
+  to: number;
+  start: number;
+}
+
+interface PaintedCell {
+  node: NodeInfo;
+  flags: CellFlags;
+  /** The opacity the cell shows and is heading to; `fade` runs between them. */
+  opacity: number;
+  fade: Fade | null;
+}
+
+const positionKey = (realCol: number, realRow: number) => `${realCol}:${realRow}`;
+
+/**
+ * Draws the board's tiles on one canvas. A tap changes the look of two or three tiles; drawing
+ * them again on a canvas costs the browser one picture's worth of work, where a board of styled
+ * elements would have it restyle, lay out, paint and compose the whole board in the frame after
+ * the tap. Only the cells whose look changes are drawn again, and a tile whose opacity changes
+ * is drawn on every frame of its fade and no longer.
+ */
+export class BoardPainter {
+  private readonly _options: BoardPainterOptions;
+  private _scratch: ScratchSurface | null = null;
+  private _cols = 0;
+  private _rows = 0;
+  private _cells: PaintedCell[] = [];
+  private readonly _byPosition = new Map<string, number>();
+  private readonly _pictures = new Map<string, TilePictureImage | 'loading'>();
+  private _scheme: TileRoles;
+  private _metrics: TileMetrics;
+  /** Device pixels per logical pixel. */
+  private _scale = 1;
+  private _frame: number | null = null;
+  private _disposed = false;
+  /** Each picture drawn ahead, rounded, at the size the tiles show it. */
+  private readonly _drawnPictures = new Map<TilePictureImage, { side: number; radius: number; surface: ScratchSurface }>();
+  private readonly _drawPicture: PictureDrawer = (ctx, picture, x, y, side, radius) => {
+    let drawn = this._drawnPictures.get(picture);
+    if (!drawn || drawn.side !== side || drawn.radius !== radius) {
+      const surface = drawn?.surface ?? this._options.createScratch();
+      surface.width = side;
+      surface.height = side;
+      drawRoundedPicture(surface.ctx, picture, 0, 0, side, radius);
+      drawn = { side, radius, surface };
+      this._drawnPictures.set(picture, drawn);
+    }
+    // A copy at the same size: far cheaper than scaling and clipping the picture on every draw.
+    ctx.drawImage(drawn.surface.source, x, y);
+  };
+
+  constructor(options: BoardPainterOptions, scheme: TileRoles, metrics: TileMetrics) {
+    this._options = options;
+    this._scheme = scheme;
+    this._metrics = metrics;
+  }
+
+  /** A new board: every cell with its flags, drawn at once at its resting opacity. */
+  setBoard(level: GameLevel, flagsOf: (node: NodeInfo) => CellFlags): void {
+    this._cols = level.cols;
+    this._rows = level.rows;
+    this._byPosition.clear();
+    this._cells = level.nodes.map((node, index) => {
+      this._byPosition.set(positionKey(node.realCol, node.realRow), index);
+      const flags = flagsOf(node);
+      return { node, flags, opacity: this._restingOpacity(node, flags), fade: null };
+    });
+    for (const cell of this._cells) this._requestPicture(cell.node);
+    this.paintAll();
+  }
+
+  /** The canvas's size: `width` × `height` logical pixels, `scale` device pixels to each. */
+  setSize(width: number, height: number, scale: number): void {
+    const surface = this._options.surface;
+    const deviceWidth = Math.max(0, Math.round(width * scale));
+    const deviceHeight = Math.max(0, Math.round(height * scale));
+    this._scale = width > 0 ? deviceWidth / width : scale;
+    if (surface.width !== deviceWidth) surface.width = deviceWidth;
+    if (surface.height !== deviceHeight) surface.height = deviceHeight;
+    this.paintAll();
+  }
+
+  /** New colours or design units (a new theme, a resized window). */
+  setLook(scheme: TileRoles, metrics: TileMetrics): void {
+    this._scheme = scheme;
+    this._metrics = metrics;
+    this.paintAll();
+  }
+
+  /** The flags of the cell at (`realCol`, `realRow`) changed; its opacity fades to its new value. */
+  setFlags(realCol: number, realRow: number, flags: CellFlags): void {
+    const index = this._byPosition.get(positionKey(realCol, realRow));
+    if (index === undefined) return;
+    const cell = this._cells[index];
+    if (cell.flags.isSelected === flags.isSelected && cell.flags.isOnConnectedLine === flags.isOnConnectedLine) return;
+    cell.flags = flags;
+    const target = this._restingOpacity(cell.node, flags);
+    const now = this._options.now();
+    const shown = this._opacityAt(cell, now);
+    const fadeMs = this._options.fadeMs();
+    cell.opacity = target;
+    cell.fade = fadeMs > 0 && shown !== target ? { from: shown, to: target, start: now } : null;
+    // A fading cell is drawn by the fade's first frame, which comes before the next picture.
+    if (cell.fade) this._scheduleFrame();
+    else this._paintCell(index, now);
+  }
+
+  /** Where the cell at index `index` of the board's cells lies on the canvas. */
+  cellRect(index: number): DeviceRect {
+    const { width, height } = this._options.surface;
+    const col = index % this._cols;
+    const row = Math.floor(index / this._cols);
+    // Edges rounded to whole device pixels: neighbours meet without seams or overlaps.
+    const x0 = Math.round((col * width) / this._cols);
+    const x1 = Math.round(((col + 1) * width) / this._cols);
+    const y0 = Math.round((row * height) / this._rows);
+    const y1 = Math.round(((row + 1) * height) / this._rows);
+    return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+  }
+
+  paintAll(): void {
+    const { ctx, width, height } = this._options.surface;
+    ctx.clearRect(0, 0, width, height);
+    if (this._cols === 0 || this._rows === 0 || width === 0 || height === 0) return;
+    const now = this._options.now();
+    for (let i = 0; i < this._cells.length; i++) this._paintCell(i, now);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._frame !== null) this._options.cancelFrame(this._frame);
+    this._frame = null;
+  }
+
+  private _restingOpacity(node: NodeInfo, flags: CellFlags): number {
+    return tileLook({ isBorder: node.isBorder, ...flags }, this._scheme, this._metrics.ringMargin).opacity;
+  }
+
+  private _opacityAt(cell: PaintedCell, now: number): number {
+    const fade = cell.fade;
+    if (!fade) return cell.opacity;
+    const t = (now - fade.start) / this._options.fadeMs();
+    if (!(t < 1)) {
+      cell.fade = null;
+      return cell.opacity;
+    }
+    return fade.from + (fade.to - fade.from) * Math.max(0, t);
+  }
+
+  private _scheduleFrame(): void {
+    if (this._frame !== null || this._disposed) return;
+    this._frame = this._options.requestFrame(() => {
+      this._frame = null;
+      const now = this._options.now();
+      let fading = false;
+      for (let i = 0; i < this._cells.length; i++) {
+        if (!this._cells[i].fade) continue;
+        this._paintCell(i, now);
+        fading ||= this._cells[i].fade !== null;
+      }
+      if (fading) this._scheduleFrame();
+    });
+  }
+
+  private _paintCell(index: number, now: number): void {
+    const { ctx, width, height } = this._options.surface;
+    if (width === 0 || height === 0) return;
+    const cell = this._cells[index];
+    const rect = this.cellRect(index);
+    ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+    const look = tileLook({ isBorder: cell.node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
+    const path = look.showsContent ? NodeDisplayerVariation.getData(cell.node.unique).picture : null;
+    const loaded = path === null ? undefined : this._pictures.get(path);
+    const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
+    const opacity = this._opacityAt(cell, now);
+    if (opacity >= 1) {
+      paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture);
+      return;
+    }
+    // The box and the overlay are shown at the opacity together, as one picture.
+    const scratch = this._scratchFor(rect);
+    scratch.ctx.clearRect(0, 0, rect.width, rect.height);
+    paintNodeTile(scratch.ctx, { x: 0, y: 0, width: rect.width, height: rect.height }, look, picture, this._metrics, this._scale, this._drawPicture);
+    ctx.save();
+    ctx.globalAlpha = opacity;
+    ctx.drawImage(scratch.source, 0, 0, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    ctx.restore();
+  }
+
+  private _scratchFor(rect: DeviceRect): ScratchSurface {
+    this._scratch ??= this._options.createScratch();
+    if (this._scratch.width < rect.width) this._scratch.width = rect.width;
+    if (this._scratch.height < rect.height) this._scratch.height = rect.height;
+    return this._scratch;
+  }
+
+  private _requestPicture(node: NodeInfo): void {
+    const path = NodeDisplayerVariation.getData(node.unique).picture;
+    if (path === null || this._pictures.has(path)) return;
+    this._pictures.set(path, 'loading');
+    this._options.loadPicture(path).then(
+      (picture) => {
+        if (this._disposed) return;
+        this._pictures.set(path, picture);
+        this._paintWhere((cell) => cell.node.unique !== '' && NodeDisplayerVariation.getData(cell.node.unique).picture === path);
+      },
+      (error: unknown) => {
+        // Asked for again by the next board that shows it.
+        this._pictures.delete(path);
+        if (!this._disposed) this._options.onPictureFailed(path, error);
+      },
+    );
+  }
+
+  private _paintWhere(predicate: (cell: PaintedCell) => boolean): void {
+    const now = this._options.now();
+    for (let i = 0; i < this._cells.length; i++) if (predicate(this._cells[i])) this._paintCell(i, now);
+  }
+}

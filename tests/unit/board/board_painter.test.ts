@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SEED_SCHEME } from '../../../src/common/seed_scheme';
+import { withAlpha } from '../../../src/common/theme';
+import { BoardPainter, type PaintSurface, type ScratchSurface } from '../../../src/presentationals/composite_widgets/game_board/board_painter';
+import type { TilePictureImage } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
+import { ringedState } from './board_fixture';
+import { fakePicture, recordingSurface, type RecordingContext } from './canvas_fake';
+
+const scheme = SEED_SCHEME;
+const metrics = { ringMargin: 0.5, pictureInset: 3 };
+const NONE = { isSelected: false, isOnConnectedLine: false };
+
+/** A painter over a recording canvas, with pictures, time and frames under the test's control. */
+function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
+  const surface = recordingSurface(0, 0, 'board');
+  let now = 0;
+  const frames: Array<() => void> = [];
+  const loads = new Map<string, { resolve: (p: TilePictureImage) => void; reject: (e: Error) => void }>();
+  const onPictureFailed = vi.fn();
+  const scratches: RecordingContext[] = [];
+  const painter = new BoardPainter(
+    {
+      surface: surface as unknown as PaintSurface,
+      createScratch: () => {
+        const scratch = recordingSurface(0, 0, 'scratch');
+        scratches.push(scratch.ctx);
+        return scratch as unknown as ScratchSurface;
+      },
+      loadPicture: (path) => new Promise((resolve, reject) => loads.set(path, { resolve, reject })),
+      onPictureFailed,
+      fadeMs: () => options.fadeMs ?? 200,
+      now: () => now,
+      requestFrame: (callback) => frames.push(callback),
+      cancelFrame: () => {},
+    },
+    scheme,
+    metrics,
+  );
+  const ctx = surface.ctx as RecordingContext;
+  return {
+    painter,
+    ctx,
+    scratches,
+    loads,
+    onPictureFailed,
+    frames,
+    advance(ms: number) {
+      now += ms;
+      frames.splice(0).forEach((frame) => frame());
+    },
+  };
+}
+
+// A 2 × 1 field in its ring: 4 × 3 cells, 10 logical pixels each, at 2 device pixels a pixel.
+const LEVEL = ringedState(['....', '.ab.', '....']);
+
+function boardOnCanvas(options?: Parameters<typeof setUp>[0]) {
+  const t = setUp(options);
+  t.painter.setBoard(LEVEL, () => NONE);
+  t.painter.setSize(40, 30, 2);
+  t.ctx.take();
+  return t;
+}
+
+const clearsOf = (ops: string[]) => ops.filter((op) => op.startsWith('clear'));
+
+describe('BoardPainter', () => {
+  it('lays the cells edge to edge over the whole canvas, in whole device pixels', () => {
+    const t = setUp();
+    t.painter.setBoard(ringedState(['...', '...', '...']), () => NONE);
+    t.painter.setSize(50, 50, 1.5); // 75 device pixels for 3 cells: 25 each
+    const rects = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => t.painter.cellRect(i));
+    expect(rects.slice(0, 3).map((r) => [r.x, r.width])).toEqual([[0, 25], [25, 25], [50, 25]]);
+    t.painter.setSize(10, 10, 1); // 10 device pixels for 3 cells: no gaps, no overlaps
+    const cols = [0, 1, 2].map((i) => t.painter.cellRect(i));
+    expect(cols[0].x + cols[0].width).toBe(cols[1].x);
+    expect(cols[1].x + cols[1].width).toBe(cols[2].x);
+    expect(cols[2].x + cols[2].width).toBe(10);
+  });
+
+  it('draws every cell of a board, the ring in primary and the others as boxes', () => {
+    const t = setUp();
+    t.painter.setBoard(LEVEL, () => NONE);
+    t.ctx.take();
+    t.painter.setSize(40, 30, 2);
+    const ops = t.ctx.take();
+    expect(ops[0]).toBe('clear 0,0 80x60');
+    expect(clearsOf(ops)).toHaveLength(1 + 12);
+    expect(ops.filter((op) => op.startsWith(`fill ${scheme.primary}`))).toHaveLength(10);
+    expect(ops.filter((op) => op.startsWith(`fill ${scheme.onPrimaryContainer}`))).toEqual([
+      `fill ${scheme.onPrimaryContainer} 22,22 16x16`,
+      `fill ${scheme.onPrimaryContainer} 42,22 16x16`,
+    ]);
+  });
+
+  it('draws again only the cell whose flags changed, at once when its opacity stays', () => {
+    const t = boardOnCanvas();
+    t.painter.setFlags(1, 1, { isSelected: false, isOnConnectedLine: true });
+    expect(clearsOf(t.ctx.take())).toEqual(['clear 20,20 20x20']);
+    t.painter.setFlags(1, 1, { isSelected: false, isOnConnectedLine: true });
+    t.painter.setFlags(9, 9, { isSelected: true, isOnConnectedLine: false });
+    expect(t.ctx.take()).toEqual([]);
+    expect(t.frames).toHaveLength(0);
+  });
+
+  it('fades a selected tile to 0.8 over the fade, box and overlay together, then stops asking for frames', () => {
+    const t = boardOnCanvas();
+    t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    expect(t.ctx.take()).toEqual([]); // drawn by the fade's first frame, before the next picture
+    const alphas: number[] = [];
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) {
+      t.advance(50);
+      const draws = t.ctx.take().filter((op) => op.startsWith('draw scratch'));
+      alphas.push(...draws.map((op) => Number(op.split(' alpha ')[1])));
+    }
+    expect(alphas.map((a) => a.toFixed(3))).toEqual(['0.950', '0.900', '0.850', '0.800']);
+    expect(t.frames).toHaveLength(0);
+    // The last frame draws the tile at rest, at 0.8 through its overlay's composition.
+    t.painter.paintAll();
+    const rest = t.ctx.take();
+    expect(rest.filter((op) => op.includes('alpha 0.8'))).toHaveLength(1);
+    // Composed at full opacity on its own canvas first, overlay over the whole cell.
+    expect(t.scratches[0].take()).toContain(`fill ${withAlpha(scheme.tertiary, 185)} 0,0 20x20`);
+  });
+
+  it('fades back from where a fade stands when the selection changes again', () => {
+    const t = boardOnCanvas();
+    t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    t.advance(100); // 0.9
+    t.ctx.take();
+    t.painter.setFlags(2, 1, NONE);
+    t.advance(100); // halfway from 0.9 back to 1
+    const ops = t.ctx.take();
+    expect(ops.find((op) => op.startsWith('draw scratch'))).toMatch(/alpha 0\.95$/);
+  });
+
+  it('changes opacity at once when fades are off', () => {
+    const t = boardOnCanvas({ fadeMs: 0 });
+    t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    expect(t.ctx.take().find((op) => op.startsWith('draw scratch'))).toMatch(/alpha 0\.8$/);
+    expect(t.frames).toHaveLength(0);
+  });
+
+  it('draws the pictures of the cells that show them once they are decoded', async () => {
+    const t = boardOnCanvas();
+    expect([...t.loads.keys()]).toEqual(['assets/icons/a.jpg', 'assets/icons/b.jpg']);
+    t.loads.get('assets/icons/b.jpg')!.resolve(fakePicture('b'));
+    await Promise.resolve();
+    const ops = t.ctx.take();
+    expect(clearsOf(ops)).toEqual(['clear 40,20 20x20']);
+    // Drawn ahead at its size (16 - 2 × 6 device pixels) once, then copied.
+    expect(ops.filter((op) => op.startsWith('draw '))).toEqual(['draw scratch [48,28] alpha 1']);
+  });
+
+  it('reports a picture that cannot be had, keeps its boxes, and asks again for the next board', async () => {
+    const t = boardOnCanvas();
+    const failure = new Error('Could not show image asset: assets/icons/a.jpg');
+    t.loads.get('assets/icons/a.jpg')!.reject(failure);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.onPictureFailed).toHaveBeenCalledWith('assets/icons/a.jpg', failure);
+    expect(t.ctx.take()).toEqual([]);
+    t.loads.clear();
+    t.painter.setBoard(LEVEL, () => NONE);
+    expect([...t.loads.keys()]).toEqual(['assets/icons/a.jpg']);
+  });
+
+  it('draws a new board with the flags of its positions, and nothing on a canvas of no size', () => {
+    const t = setUp();
+    t.painter.setBoard(LEVEL, (node) => ({ isSelected: node.realCol === 1 && node.realRow === 1, isOnConnectedLine: false }));
+    expect(t.ctx.take()).toEqual(['clear 0,0 0x0']);
+    t.painter.setSize(40, 30, 2);
+    expect(t.ctx.take().filter((op) => op.includes('alpha 0.8'))).toHaveLength(1);
+  });
+});
