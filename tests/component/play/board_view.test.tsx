@@ -114,18 +114,19 @@ describe('GameBoardWidget', () => {
     expect(cells.filter((c) => c.tagName === 'BUTTON')).toHaveLength(6);
   });
 
-  it('re-renders only the tiles whose look changes when the selection and the join change', async () => {
+  it('shows a selection and a join on the tiles without rendering them, and renders the cells a new board state changes', async () => {
     await renderBoard();
     tileRenders.clear();
     fireEvent.click(tile(1, 1));
     await waitFor(() => expect(tile(1, 1).dataset.selected).toBe('true'));
-    expect(rendered()).toEqual(['1:1']);
+    expect(tile(1, 1).getAttribute('aria-pressed')).toBe('true');
+    expect(tile(2, 1).dataset.selected).toBe('false');
 
-    tileRenders.clear();
     fireEvent.click(tile(2, 1));
     await waitFor(() => expect(tile(2, 1).dataset.onPath).toBe('true'));
     expect(tile(1, 1).dataset.onPath).toBe('true');
-    expect(rendered()).toEqual(['1:1', '2:1']);
+    expect(tile(2, 1).getAttribute('aria-label')).toMatch(/, on path$/);
+    expect(rendered()).toEqual([]);
 
     // 500 ms later both vanish in a new board state; the other tiles stay as they were.
     tileRenders.clear();
@@ -133,6 +134,25 @@ describe('GameBoardWidget', () => {
     await waitFor(() => expect(tile(2, 1).dataset.selected).toBe('false'));
     expect(tile(2, 1).dataset.unique).toBe('');
     expect(rendered()).toEqual(['1:1', '2:1']);
+  });
+
+  it("takes a pair's join off the tiles in the same change as its pictures", async () => {
+    await renderBoard();
+    fireEvent.click(tile(1, 1));
+    fireEvent.click(tile(2, 1));
+    await waitFor(() => expect(tile(2, 1).dataset.onPath).toBe('true'));
+    const changes: string[][] = [];
+    const observer = new MutationObserver((records) =>
+      changes.push(records.map((r) => `${r.attributeName}=${(r.target as HTMLElement).getAttribute(r.attributeName!)}`)),
+    );
+    observer.observe(screen.getByRole('group', { name: 'Board' }), { subtree: true, attributes: true, attributeFilter: ['data-unique', 'data-on-path'] });
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(''), { timeout: 2000 });
+    await waitFor(() => expect(tile(1, 1).dataset.onPath).toBe('false'));
+    observer.disconnect();
+    const joinOff = changes.findIndex((batch) => batch.includes('data-on-path=false'));
+    const picturesGone = changes.findIndex((batch) => batch.includes('data-unique='));
+    expect(picturesGone).toBeGreaterThanOrEqual(0);
+    expect(joinOff).toBe(picturesGone);
   });
 
   it('makes ring cells on a join tappable while it shows, and matches across the ring', async () => {

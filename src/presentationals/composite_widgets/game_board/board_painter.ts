@@ -71,7 +71,9 @@ const positionKey = (realCol: number, realRow: number) => `${realCol}:${realRow}
  */
 export class BoardPainter {
   private readonly _options: BoardPainterOptions;
-  private _scratch: ScratchSurface | null = null;
+  /** The composed look of each cell shown below full opacity (the selected ones), by cell index. */
+  private readonly _composed = new Map<number, { key: string; surface: ScratchSurface }>();
+  private readonly _spareSurfaces: ScratchSurface[] = [];
   private _cols = 0;
   private _rows = 0;
   private _cells: PaintedCell[] = [];
@@ -110,6 +112,7 @@ export class BoardPainter {
     this._cols = level.cols;
     this._rows = level.rows;
     this._byPosition.clear();
+    for (const index of [...this._composed.keys()]) this._releaseComposed(index);
     this._cells = level.nodes.map((node, index) => {
       this._byPosition.set(positionKey(node.realCol, node.realRow), index);
       const flags = flagsOf(node);
@@ -224,24 +227,34 @@ export class BoardPainter {
     const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
     const opacity = this._opacityAt(cell, now);
     if (opacity >= 1) {
+      this._releaseComposed(index);
       paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture);
       return;
     }
-    // The box and the overlay are shown at the opacity together, as one picture.
-    const scratch = this._scratchFor(rect);
-    scratch.ctx.clearRect(0, 0, rect.width, rect.height);
-    paintNodeTile(scratch.ctx, { x: 0, y: 0, width: rect.width, height: rect.height }, look, picture, this._metrics, this._scale, this._drawPicture);
+    // The box and the overlay are shown at the opacity together, as one picture: composed once
+    // on a canvas of the cell's own, then drawn at each opacity of the fade.
+    const key = `${rect.width}x${rect.height}|${look.margin}|${look.background}|${look.overlay}|${picture === null ? '' : path}|${this._scale}`;
+    let composed = this._composed.get(index);
+    if (!composed || composed.key !== key) {
+      const surface = composed?.surface ?? this._spareSurfaces.pop() ?? this._options.createScratch();
+      if (surface.width !== rect.width) surface.width = rect.width;
+      if (surface.height !== rect.height) surface.height = rect.height;
+      surface.ctx.clearRect(0, 0, rect.width, rect.height);
+      paintNodeTile(surface.ctx, { x: 0, y: 0, width: rect.width, height: rect.height }, look, picture, this._metrics, this._scale, this._drawPicture);
+      composed = { key, surface };
+      this._composed.set(index, composed);
+    }
     ctx.save();
     ctx.globalAlpha = opacity;
-    ctx.drawImage(scratch.source, 0, 0, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    ctx.drawImage(composed.surface.source, rect.x, rect.y);
     ctx.restore();
   }
 
-  private _scratchFor(rect: DeviceRect): ScratchSurface {
-    this._scratch ??= this._options.createScratch();
-    if (this._scratch.width < rect.width) this._scratch.width = rect.width;
-    if (this._scratch.height < rect.height) this._scratch.height = rect.height;
-    return this._scratch;
+  private _releaseComposed(index: number): void {
+    const composed = this._composed.get(index);
+    if (!composed) return;
+    this._composed.delete(index);
+    this._spareSurfaces.push(composed.surface);
   }
 
   private _requestPicture(node: NodeInfo): void {

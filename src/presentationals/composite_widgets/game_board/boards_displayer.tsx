@@ -37,7 +37,7 @@ import {
 import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
 import { BoardData } from './logical/board_data';
 import { BoardOperatorProcessing } from './logical/board_operator_processing';
-import { NodeDisplayerVariation, nodeTileStyles, tileMetrics } from './node_displayer_variation/node_displayer_variation';
+import { isTappable, NodeDisplayerVariation, nodeTileStyles, tileMetrics } from './node_displayer_variation/node_displayer_variation';
 import { BoardPainter, type CellFlags } from './board_painter';
 import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
 import { debugLog } from '../../../platform/debug_log';
@@ -161,6 +161,23 @@ class HighlightFlags {
   }
 }
 
+/**
+ * Writes a cell's new flags to its element, as `BoardCell` would render them: a tap changes two
+ * or three attributes of two or three tiles, without React rendering them. A cell whose element
+ * changes with the flags (a ring cell turning tappable) is rendered by React instead.
+ */
+function showFlags(board: HTMLElement, realCol: number, realRow: number, flags: CellFlags, names: IconNames): void {
+  const tile = board.querySelector<HTMLElement>(`[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
+  if (!tile) return;
+  const isBorder = realCol === 0 || realRow === 0 || realCol === Number(board.dataset.cols) - 1 || realRow === Number(board.dataset.rows) - 1;
+  if ((tile.tagName === 'BUTTON') !== isTappable({ isBorder, isOnConnectedLine: flags.isOnConnectedLine })) return;
+  tile.dataset.selected = String(flags.isSelected);
+  tile.dataset.onPath = String(flags.isOnConnectedLine);
+  if (tile.tagName !== 'BUTTON') return;
+  tile.setAttribute('aria-pressed', String(flags.isSelected));
+  tile.setAttribute('aria-label', tileName({ realCol, realRow, unique: tile.dataset.unique ?? '' }, names, flags.isOnConnectedLine));
+}
+
 /** The picture names for the tiles' spoken names; none until they have been read. */
 function useIconNames(): IconNames {
   const [names, setNames] = useState<IconNames>(NO_ICON_NAMES);
@@ -189,18 +206,21 @@ interface BoardCellProps {
   names: IconNames;
 }
 
-/** `_buildNodeWidget`: one cell, re-rendered only when its own cell or its own flags change. */
+/**
+ * `_buildNodeWidget`: one cell. A change of its flags is drawn by the board's painter and written
+ * to the cell's attributes by `showFlags`; React renders the cell again only when it turns from a
+ * plain ring cell into a tappable one or back, or when the cell itself changes.
+ */
 const BoardCell = memo(
   function BoardCell({ node, highlights, focus, names }: BoardCellProps) {
     const key = positionKey(node.realCol, node.realRow);
     const subscribe = useCallback((listener: () => void) => highlights.subscribe(key, listener), [highlights, key]);
-    const flags = useSyncExternalStore(subscribe, () => highlights.get(key));
-    // Read, not subscribed to: the board moves the tab stop in the DOM itself (see `BoardGrid`), so
-    // that a tap or an arrow key re-renders no tile whose look stays the same.
+    useSyncExternalStore(subscribe, () => isTappable({ isBorder: node.isBorder, isOnConnectedLine: (highlights.get(key) & ON_PATH) !== 0 }));
+    // Read, not subscribed to: rendered with the flags of now, which `showFlags` keeps up to date.
+    const { isSelected, isOnConnectedLine } = cellFlags(highlights.get(key));
+    // Likewise the tab stop, which the board moves in the DOM itself (see `BoardGrid`).
     const isTabStop = !node.isBorder && focus.isAt(node.realCol, node.realRow);
     const onNodePressed = useCallback(() => boardDisplayerManager().boardData.setFocusNode(node), [node]);
-    const isSelected = (flags & SELECTED) !== 0;
-    const isOnConnectedLine = (flags & ON_PATH) !== 0;
     return (
       <NodeDisplayerVariation
         isBorder={node.isBorder}
@@ -245,8 +265,10 @@ const BoardGrid = memo(function BoardGrid() {
   const units = useScreenUtil();
   const metrics = useMemo(() => tileMetrics(units), [units]);
   const lookRef = useRef({ scheme, metrics });
+  const namesRef = useRef(names);
   useLayoutEffect(() => {
     lookRef.current = { scheme, metrics };
+    namesRef.current = names;
   });
 
   // One painter per board canvas: it draws each board, and each change of flags as it happens.
@@ -283,13 +305,8 @@ const BoardGrid = memo(function BoardGrid() {
     const board = boardRef.current;
     const stop = (event: Event) => event.stopPropagation();
     for (const type of HOVER_EVENTS) board?.addEventListener(type, stop);
-    const unsubscribe = highlights.subscribeChanges((key, flags) => {
-      const [realCol, realRow] = key.split(':').map(Number);
-      painter.setFlags(realCol, realRow, cellFlags(flags));
-    });
     return () => {
       for (const type of HOVER_EVENTS) board?.removeEventListener(type, stop);
-      unsubscribe();
       observer?.disconnect();
       painter.dispose();
       painterRef.current = null;
@@ -297,6 +314,52 @@ const BoardGrid = memo(function BoardGrid() {
   }, [level, highlights]);
 
   useLayoutEffect(() => painterRef.current?.setLook(scheme, metrics), [scheme, metrics]);
+
+  // A change of flags is shown on the tiles at once, unless a new board state is on its way:
+  // then with that board, so that a pair's join goes out in the same frame as its pictures.
+  const levelPending = useRef(false);
+  const shownLevel = useRef<GameLevel | null>(null);
+  const pendingKeys = useRef(new Set<string>());
+  const showCell = useCallback(
+    (key: string) => {
+      const [realCol, realRow] = key.split(':').map(Number);
+      const flags = cellFlags(highlights.get(key));
+      painterRef.current?.setFlags(realCol, realRow, flags);
+      if (boardRef.current) showFlags(boardRef.current, realCol, realRow, flags, namesRef.current);
+    },
+    [highlights],
+  );
+  const flushPending = useCallback(() => {
+    levelPending.current = false;
+    const keys = [...pendingKeys.current];
+    pendingKeys.current.clear();
+    for (const key of keys) showCell(key);
+  }, [showCell]);
+  useLayoutEffect(() => {
+    shownLevel.current = level;
+    flushPending();
+  }, [level, flushPending]);
+  useEffect(
+    () =>
+      highlights.subscribeChanges((key) => {
+        if (!levelPending.current) showCell(key);
+        else pendingKeys.current.add(key);
+      }),
+    [highlights, showCell],
+  );
+  const onLevel = useCallback(
+    (next: GameLevel) => {
+      if (next !== shownLevel.current && !levelPending.current) {
+        levelPending.current = true;
+        // Should React not render it (the same board again), the flags still show by the next frame.
+        requestAnimationFrame(() => {
+          if (levelPending.current) flushPending();
+        });
+      }
+      setLevel(next);
+    },
+    [flushPending],
+  );
 
   // The tab stop moves from tile to tile in the DOM; a tile rendered later reads the same position.
   useEffect(
@@ -319,13 +382,13 @@ const BoardGrid = memo(function BoardGrid() {
 
   useEffect(() => {
     const manager = boardDisplayerManager();
-    const levels = deferred(manager.boardData.gameDesignLevel.gameLevel).subscribe(setLevel);
+    const levels = deferred(manager.boardData.gameDesignLevel.gameLevel).subscribe(onLevel);
     const flags = deferred(manager.observeBoardHighlights()).subscribe((record) => highlights.apply(record));
     return () => {
       levels.unsubscribe();
       flags.unsubscribe();
     };
-  }, [highlights]);
+  }, [highlights, onLevel]);
 
   if (level === null || level.nodes.length === 0) {
     return <div style={{ flex: 1, minHeight: 0, background: 'transparent' }} data-board-empty="" />;
