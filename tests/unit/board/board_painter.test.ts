@@ -165,6 +165,28 @@ describe('BoardPainter', () => {
     expect([...t.loads.keys()]).toEqual(['assets/icons/a.jpg']);
   });
 
+  it('draws again only the cells a new state of the same board changes, keeping the fades of the others', () => {
+    const t = boardOnCanvas();
+    t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    t.advance(100);
+    t.ctx.take();
+    // "a" at (1, 1) is cleared; "b" at (2, 1) stays selected, halfway through its fade.
+    t.painter.setBoard(ringedState(['....', '..b.', '....']), (node) => ({
+      isSelected: node.realCol === 2 && node.realRow === 1,
+      isOnConnectedLine: false,
+    }));
+    expect(clearsOf(t.ctx.take())).toEqual(['clear 20,20 20x20']);
+    t.advance(50);
+    const alpha = Number(t.ctx.take().find((op) => op.startsWith('draw scratch'))!.split(' alpha ')[1]);
+    expect(alpha).toBeCloseTo(0.85, 6);
+  });
+
+  it('draws a board of another size anew', () => {
+    const t = boardOnCanvas();
+    t.painter.setBoard(ringedState(['...', '.a.', '...']), () => NONE);
+    expect(t.ctx.take()[0]).toBe('clear 0,0 80x60');
+  });
+
   it('draws a new board with the flags of its positions, and nothing on a canvas of no size', () => {
     const t = setUp();
     t.painter.setBoard(LEVEL, (node) => ({ isSelected: node.realCol === 1 && node.realRow === 1, isOnConnectedLine: false }));

@@ -107,19 +107,37 @@ export class BoardPainter {
     this._metrics = metrics;
   }
 
-  /** A new board: every cell with its flags, drawn at once at its resting opacity. */
+  /**
+   * A new board state. On a board of the same size a cell keeps its opacity and its fade, and
+   * only the cells whose picture or flags changed are drawn again (a match changes two of them);
+   * a board of another size is drawn anew, every cell at its resting opacity.
+   */
   setBoard(level: GameLevel, flagsOf: (node: NodeInfo) => CellFlags): void {
+    const sameSize = level.cols === this._cols && level.rows === this._rows && level.nodes.length === this._cells.length;
+    const previous = this._cells;
     this._cols = level.cols;
     this._rows = level.rows;
     this._byPosition.clear();
-    for (const index of [...this._composed.keys()]) this._releaseComposed(index);
+    if (!sameSize) for (const index of [...this._composed.keys()]) this._releaseComposed(index);
     this._cells = level.nodes.map((node, index) => {
       this._byPosition.set(positionKey(node.realCol, node.realRow), index);
+      const old = sameSize ? previous[index] : undefined;
+      if (old) return { ...old, node };
       const flags = flagsOf(node);
       return { node, flags, opacity: this._restingOpacity(node, flags), fade: null };
     });
     for (const cell of this._cells) this._requestPicture(cell.node);
-    this.paintAll();
+    if (!sameSize) {
+      this.paintAll();
+      return;
+    }
+    const now = this._options.now();
+    this._cells.forEach((cell, index) => {
+      const old = previous[index];
+      const pictureChanged = old.node.unique !== cell.node.unique || old.node.isBorder !== cell.node.isBorder;
+      // Flags that changed with the board are drawn (or faded) by `setFlags`.
+      if (!this.setFlags(cell.node.realCol, cell.node.realRow, flagsOf(cell.node)) && pictureChanged) this._paintCell(index, now);
+    });
   }
 
   /** The canvas's size: `width` × `height` logical pixels, `scale` device pixels to each. */
@@ -140,12 +158,15 @@ export class BoardPainter {
     this.paintAll();
   }
 
-  /** The flags of the cell at (`realCol`, `realRow`) changed; its opacity fades to its new value. */
-  setFlags(realCol: number, realRow: number, flags: CellFlags): void {
+  /**
+   * The flags of the cell at (`realCol`, `realRow`), drawn if they changed (its opacity fading to
+   * its new value); whether they changed.
+   */
+  setFlags(realCol: number, realRow: number, flags: CellFlags): boolean {
     const index = this._byPosition.get(positionKey(realCol, realRow));
-    if (index === undefined) return;
+    if (index === undefined) return false;
     const cell = this._cells[index];
-    if (cell.flags.isSelected === flags.isSelected && cell.flags.isOnConnectedLine === flags.isOnConnectedLine) return;
+    if (cell.flags.isSelected === flags.isSelected && cell.flags.isOnConnectedLine === flags.isOnConnectedLine) return false;
     cell.flags = flags;
     const target = this._restingOpacity(cell.node, flags);
     const now = this._options.now();
@@ -156,6 +177,7 @@ export class BoardPainter {
     // A fading cell is drawn by the fade's first frame, which comes before the next picture.
     if (cell.fade) this._scheduleFrame();
     else this._paintCell(index, now);
+    return true;
   }
 
   /** Where the cell at index `index` of the board's cells lies on the canvas. */

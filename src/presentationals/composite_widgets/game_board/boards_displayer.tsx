@@ -37,7 +37,14 @@ import {
 import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
 import { BoardData } from './logical/board_data';
 import { BoardOperatorProcessing } from './logical/board_operator_processing';
-import { isTappable, NodeDisplayerVariation, nodeTileStyles, tileMetrics } from './node_displayer_variation/node_displayer_variation';
+import {
+  isTappable,
+  NodeDisplayerVariation,
+  nodeTileStyles,
+  tileMetrics,
+  type TileMetrics,
+  type TileRoles,
+} from './node_displayer_variation/node_displayer_variation';
 import { BoardPainter, type CellFlags } from './board_painter';
 import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
 import { debugLog } from '../../../platform/debug_log';
@@ -252,6 +259,56 @@ const BoardCell = memo(
     a.node.row === b.node.row,
 );
 
+/**
+ * A painter for the board's `canvas`, kept to the canvas's size, and what stops it; null where the
+ * browser cannot draw.
+ */
+function startPainter(
+  canvas: HTMLCanvasElement,
+  board: HTMLElement | null,
+  look: { scheme: TileRoles; metrics: TileMetrics },
+): { painter: BoardPainter; stop: () => void } | null {
+  const surface = canvasSurface(canvas);
+  if (!surface) return null;
+  const painter = new BoardPainter(
+    {
+      surface,
+      createScratch: scratchSurface,
+      loadPicture: loadCachedPicture,
+      onPictureFailed: (_path, error) => debugLog(error instanceof Error ? error.message : String(error)),
+      fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
+      now: () => performance.now(),
+      requestFrame: (callback) => requestAnimationFrame(callback),
+      cancelFrame: (handle) => cancelAnimationFrame(handle),
+    },
+    look.scheme,
+    look.metrics,
+  );
+  const resize = () => {
+    const box = canvas.getBoundingClientRect();
+    painter.setSize(box.width, box.height, window.devicePixelRatio || 1);
+  };
+  resize();
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+  observer?.observe(canvas);
+  // A phone short of memory may drop the canvas's pixels; it gives them back blank.
+  const repaint = () => painter.paintAll();
+  canvas.addEventListener('contextrestored', repaint);
+  // React's root has nothing to do with a finger entering or leaving a tile, and working out
+  // the enter and leave events of the path to each tile would stand between a tap and its frame.
+  const stop = (event: Event) => event.stopPropagation();
+  for (const type of HOVER_EVENTS) board?.addEventListener(type, stop);
+  return {
+    painter,
+    stop: () => {
+      for (const type of HOVER_EVENTS) board?.removeEventListener(type, stop);
+      canvas.removeEventListener('contextrestored', repaint);
+      observer?.disconnect();
+      painter.dispose();
+    },
+  };
+}
+
 /** The grid of the board last published; an empty box while none is loaded. */
 const BoardGrid = memo(function BoardGrid() {
   const [highlights] = useState(() => new HighlightFlags());
@@ -260,7 +317,7 @@ const BoardGrid = memo(function BoardGrid() {
   const [level, setLevel] = useState<GameLevel | null>(null);
   const boardRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painterRef = useRef<BoardPainter | null>(null);
+  const painterRef = useRef<{ canvas: HTMLCanvasElement; painter: BoardPainter } | null>(null);
   const scheme = useColorScheme();
   const units = useScreenUtil();
   const metrics = useMemo(() => tileMetrics(units), [units]);
@@ -271,60 +328,43 @@ const BoardGrid = memo(function BoardGrid() {
     namesRef.current = names;
   });
 
-  // One painter per board canvas: it draws each board, and each change of flags as it happens.
+  // One painter per board canvas, kept from board state to board state while the canvas stays:
+  // it draws each board, and each change of flags as it happens.
+  const releasePainter = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !level || level.nodes.length === 0) return;
-    const surface = canvasSurface(canvas);
-    if (!surface) return;
-    const painter = new BoardPainter(
-      {
-        surface,
-        createScratch: scratchSurface,
-        loadPicture: loadCachedPicture,
-        onPictureFailed: (_path, error) => debugLog(error instanceof Error ? error.message : String(error)),
-        fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
-        now: () => performance.now(),
-        requestFrame: (callback) => requestAnimationFrame(callback),
-        cancelFrame: (handle) => cancelAnimationFrame(handle),
-      },
-      lookRef.current.scheme,
-      lookRef.current.metrics,
-    );
-    painterRef.current = painter;
-    painter.setBoard(level, (node) => cellFlags(highlights.get(positionKey(node.realCol, node.realRow))));
-    const resize = () => {
-      const box = canvas.getBoundingClientRect();
-      painter.setSize(box.width, box.height, window.devicePixelRatio || 1);
-    };
-    resize();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
-    observer?.observe(canvas);
-    // React's root has nothing to do with a finger entering or leaving a tile, and working out
-    // the enter and leave events of the path to each tile would stand between a tap and its frame.
-    const board = boardRef.current;
-    const stop = (event: Event) => event.stopPropagation();
-    for (const type of HOVER_EVENTS) board?.addEventListener(type, stop);
-    return () => {
-      for (const type of HOVER_EVENTS) board?.removeEventListener(type, stop);
-      observer?.disconnect();
-      painter.dispose();
-      painterRef.current = null;
-    };
+    if (painterRef.current?.canvas !== canvas) {
+      releasePainter.current?.();
+      const started = startPainter(canvas, boardRef.current, lookRef.current);
+      painterRef.current = started && { canvas, painter: started.painter };
+      releasePainter.current = () => {
+        started?.stop();
+        painterRef.current = null;
+      };
+    }
+    painterRef.current?.painter.setBoard(level, (node) => cellFlags(highlights.get(positionKey(node.realCol, node.realRow))));
   }, [level, highlights]);
+  useLayoutEffect(
+    () => () => {
+      releasePainter.current?.();
+      releasePainter.current = null;
+    },
+    [],
+  );
 
-  useLayoutEffect(() => painterRef.current?.setLook(scheme, metrics), [scheme, metrics]);
+  useLayoutEffect(() => painterRef.current?.painter.setLook(scheme, metrics), [scheme, metrics]);
 
   // A change of flags is shown on the tiles at once, unless a new board state is on its way:
-  // then with that board, so that a pair's join goes out in the same frame as its pictures.
-  const levelPending = useRef(false);
+  // then with that board, so that a pair's join goes out in the same change as its pictures.
   const shownLevel = useRef<GameLevel | null>(null);
+  const levelPending = useRef(false);
   const pendingKeys = useRef(new Set<string>());
   const showCell = useCallback(
     (key: string) => {
       const [realCol, realRow] = key.split(':').map(Number);
       const flags = cellFlags(highlights.get(key));
-      painterRef.current?.setFlags(realCol, realRow, flags);
+      painterRef.current?.painter.setFlags(realCol, realRow, flags);
       if (boardRef.current) showFlags(boardRef.current, realCol, realRow, flags, namesRef.current);
     },
     [highlights],
@@ -342,21 +382,17 @@ const BoardGrid = memo(function BoardGrid() {
   useEffect(
     () =>
       highlights.subscribeChanges((key) => {
-        if (!levelPending.current) showCell(key);
-        else pendingKeys.current.add(key);
+        if (levelPending.current) pendingKeys.current.add(key);
+        else showCell(key);
       }),
     [highlights, showCell],
   );
   const onLevel = useCallback(
     (next: GameLevel) => {
-      if (next !== shownLevel.current && !levelPending.current) {
-        levelPending.current = true;
-        // Should React not render it (the same board again), the flags still show by the next frame.
-        requestAnimationFrame(() => {
-          if (levelPending.current) flushPending();
-        });
-      }
       setLevel(next);
+      // The board shown already (after another on its way): React renders nothing, so nothing waits.
+      if (next === shownLevel.current) flushPending();
+      else levelPending.current = true;
     },
     [flushPending],
   );
