@@ -1,5 +1,6 @@
 import { useRef, type PointerEvent, type TouchEvent } from 'react';
 import type { ScreenUnits } from '../../../../common/screen_util';
+import type { DecodedPicture } from '../../../../game_core_service/implements/asset_manager';
 import { withAlpha, type ColorScheme } from '../../../../common/theme';
 
 export interface NodeDisplayerVariationProps {
@@ -140,11 +141,7 @@ export type TileCanvas = Pick<
 >;
 
 /** A decoded picture and its size in pixels. */
-export interface TilePictureImage {
-  source: CanvasImageSource;
-  width: number;
-  height: number;
-}
+export type TilePictureImage = DecodedPicture;
 
 /**
  * Draws one tile at full opacity into `rect` (device pixels, `scale` of them per logical pixel):
