@@ -1,4 +1,5 @@
 import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../../common/reduced_motion';
 
 export interface FadingIndexedStackProps {
   index: number;
@@ -8,10 +9,6 @@ export interface FadingIndexedStackProps {
 }
 
 export const FADE_DURATION_MS = 250;
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Keeps every child mounted and shows only the one at `index`; the others keep their state but are

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SEED_SCHEME } from '../../../src/common/seed_scheme';
 import { withAlpha } from '../../../src/common/theme';
 import { BoardPainter, type PaintSurface, type ScratchSurface } from '../../../src/presentationals/composite_widgets/game_board/board_painter';
-import type { TilePictureImage } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
+import type { DecodedPicture } from '../../../src/game_core_service/implements/asset_manager';
 import { ringedState } from './board_fixture';
 import { fakePicture, recordingSurface, type RecordingContext } from './canvas_fake';
 
@@ -15,7 +15,7 @@ function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
   const surface = recordingSurface(0, 0, 'board');
   let now = 0;
   const frames: Array<() => void> = [];
-  const loads = new Map<string, { resolve: (p: TilePictureImage) => void; reject: (e: Error) => void }>();
+  const loads = new Map<string, { resolve: (p: DecodedPicture) => void; reject: (e: Error) => void }>();
   const onPictureFailed = vi.fn();
   const scratches: RecordingContext[] = [];
   const painter = new BoardPainter(

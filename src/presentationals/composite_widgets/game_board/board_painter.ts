@@ -1,3 +1,4 @@
+import type { DecodedPicture } from '../../../game_core_service/implements/asset_manager';
 import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
 import {
   drawRoundedPicture,
@@ -8,7 +9,6 @@ import {
   type DeviceRect,
   type TileCanvas,
   type TileMetrics,
-  type TilePictureImage,
   type TileRoles,
 } from './node_displayer_variation/node_displayer_variation';
 
@@ -36,7 +36,7 @@ export interface BoardPainterOptions {
   /** A canvas of its own for composing one tile before it is drawn at its opacity. */
   createScratch(): ScratchSurface;
   /** The decoded picture at `path`; rejects when it cannot be had. */
-  loadPicture(path: string): Promise<TilePictureImage>;
+  loadPicture(path: string): Promise<DecodedPicture>;
   /** A picture that could not be had: its tiles keep their boxes. */
   onPictureFailed(path: string, error: unknown): void;
   /** Length of the opacity change of a tile, in ms; 0 for an instant change. */
@@ -78,7 +78,7 @@ export class BoardPainter {
   private _rows = 0;
   private _cells: PaintedCell[] = [];
   private readonly _byPosition = new Map<string, number>();
-  private readonly _pictures = new Map<string, TilePictureImage | 'loading'>();
+  private readonly _pictures = new Map<string, DecodedPicture | 'loading'>();
   private _scheme: TileRoles;
   private _metrics: TileMetrics;
   /** Device pixels per logical pixel. */
@@ -86,7 +86,7 @@ export class BoardPainter {
   private _frame: number | null = null;
   private _disposed = false;
   /** Each picture drawn ahead, rounded, at the size the tiles show it. */
-  private readonly _drawnPictures = new Map<TilePictureImage, { side: number; radius: number; surface: ScratchSurface }>();
+  private readonly _drawnPictures = new Map<DecodedPicture, { side: number; radius: number; surface: ScratchSurface }>();
   private readonly _drawPicture: PictureDrawer = (ctx, picture, x, y, side, radius) => {
     let drawn = this._drawnPictures.get(picture);
     if (!drawn || drawn.side !== side || drawn.radius !== radius) {
@@ -126,6 +126,7 @@ export class BoardPainter {
       const flags = flagsOf(node);
       return { node, flags, opacity: this._restingOpacity(node, flags), fade: null };
     });
+    // Every board asks for its pictures: one that failed before is asked for again.
     for (const cell of this._cells) this._requestPicture(cell.node);
     if (!sameSize) {
       this.paintAll();
@@ -287,7 +288,10 @@ export class BoardPainter {
       (picture) => {
         if (this._disposed) return;
         this._pictures.set(path, picture);
-        this._paintWhere((cell) => cell.node.unique !== '' && NodeDisplayerVariation.getData(cell.node.unique).picture === path);
+        const now = this._options.now();
+        this._cells.forEach((cell, index) => {
+          if (NodeDisplayerVariation.getData(cell.node.unique).picture === path) this._paintCell(index, now);
+        });
       },
       (error: unknown) => {
         // Asked for again by the next board that shows it.
@@ -295,10 +299,5 @@ export class BoardPainter {
         if (!this._disposed) this._options.onPictureFailed(path, error);
       },
     );
-  }
-
-  private _paintWhere(predicate: (cell: PaintedCell) => boolean): void {
-    const now = this._options.now();
-    for (let i = 0; i < this._cells.length; i++) if (predicate(this._cells[i])) this._paintCell(i, now);
   }
 }

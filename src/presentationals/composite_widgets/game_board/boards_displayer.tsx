@@ -21,6 +21,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { deferred } from '../../../common/behavior_subject';
 import { useColorScheme } from '../../../common/context_extensions';
 import { useScreenUtil } from '../../../common/screen_util';
+import { prefersReducedMotion } from '../../../common/reduced_motion';
 import { registerSingletonReset } from '../../../common/singletons';
 import { GameCore } from '../../../game_core_service/game_core';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
@@ -111,21 +112,17 @@ const cellFlags = (flags: number): CellFlags => ({ isSelected: (flags & SELECTED
 const HOVER_EVENTS = ['pointerover', 'pointerout', 'pointerenter', 'pointerleave', 'gotpointercapture', 'lostpointercapture'];
 
 /** How long a tile takes to change its opacity. */
-export const TILE_FADE_MS = 200;
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
+const TILE_FADE_MS = 200;
 
 /**
  * The highlight flags of every position, fed by one subscription for the whole board. A change
- * notifies only the positions whose flags changed, so a tap re-renders two or three tiles, not the
- * board.
+ * is told to the board (`subscribeChanges`) and to the listeners of the positions whose flags
+ * changed, so a tap touches two or three tiles, not the board.
  */
 class HighlightFlags {
   private _flags = new Map<string, number>();
   private readonly _listeners = new Map<string, Set<() => void>>();
-  private readonly _changeListeners = new Set<(key: string, flags: number) => void>();
+  private readonly _changeListeners = new Set<(key: string) => void>();
 
   get(key: string): number {
     return this._flags.get(key) ?? 0;
@@ -142,7 +139,7 @@ class HighlightFlags {
   }
 
   /** Told of every position whose flags change, before the positions' own listeners. */
-  subscribeChanges(listener: (key: string, flags: number) => void): () => void {
+  subscribeChanges(listener: (key: string) => void): () => void {
     this._changeListeners.add(listener);
     return () => this._changeListeners.delete(listener);
   }
@@ -163,7 +160,7 @@ class HighlightFlags {
     const changed: string[] = [];
     for (const [key, value] of next) if (previous.get(key) !== value) changed.push(key);
     for (const key of previous.keys()) if (!next.has(key)) changed.push(key);
-    for (const key of changed) for (const listener of this._changeListeners) listener(key, next.get(key) ?? 0);
+    for (const key of changed) for (const listener of this._changeListeners) listener(key);
     for (const key of changed) this._listeners.get(key)?.forEach((listener) => listener());
   }
 }
@@ -328,33 +325,6 @@ const BoardGrid = memo(function BoardGrid() {
     namesRef.current = names;
   });
 
-  // One painter per board canvas, kept from board state to board state while the canvas stays:
-  // it draws each board, and each change of flags as it happens.
-  const releasePainter = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !level || level.nodes.length === 0) return;
-    if (painterRef.current?.canvas !== canvas) {
-      releasePainter.current?.();
-      const started = startPainter(canvas, boardRef.current, lookRef.current);
-      painterRef.current = started && { canvas, painter: started.painter };
-      releasePainter.current = () => {
-        started?.stop();
-        painterRef.current = null;
-      };
-    }
-    painterRef.current?.painter.setBoard(level, (node) => cellFlags(highlights.get(positionKey(node.realCol, node.realRow))));
-  }, [level, highlights]);
-  useLayoutEffect(
-    () => () => {
-      releasePainter.current?.();
-      releasePainter.current = null;
-    },
-    [],
-  );
-
-  useLayoutEffect(() => painterRef.current?.painter.setLook(scheme, metrics), [scheme, metrics]);
-
   // A change of flags is shown on the tiles at once, unless a new board state is on its way:
   // then with that board, so that a pair's join goes out in the same change as its pictures.
   const shownLevel = useRef<GameLevel | null>(null);
@@ -375,10 +345,38 @@ const BoardGrid = memo(function BoardGrid() {
     pendingKeys.current.clear();
     for (const key of keys) showCell(key);
   }, [showCell]);
+
+  // One painter per board canvas, kept from board state to board state while the canvas stays:
+  // it draws each board, and each change of flags as it happens.
+  const releasePainter = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas && level && level.nodes.length > 0) {
+      if (painterRef.current?.canvas !== canvas) {
+        releasePainter.current?.();
+        const started = startPainter(canvas, boardRef.current, lookRef.current);
+        painterRef.current = started && { canvas, painter: started.painter };
+        releasePainter.current = () => {
+          started?.stop();
+          painterRef.current = null;
+        };
+      }
+      painterRef.current?.painter.setBoard(level, (node) => cellFlags(highlights.get(positionKey(node.realCol, node.realRow))));
+    }
+    // The flags that waited for this board state go out with it.
     shownLevel.current = level;
     flushPending();
-  }, [level, flushPending]);
+  }, [level, highlights, flushPending]);
+  useLayoutEffect(
+    () => () => {
+      releasePainter.current?.();
+      releasePainter.current = null;
+    },
+    [],
+  );
+
+  useLayoutEffect(() => painterRef.current?.painter.setLook(scheme, metrics), [scheme, metrics]);
+
   useEffect(
     () =>
       highlights.subscribeChanges((key) => {

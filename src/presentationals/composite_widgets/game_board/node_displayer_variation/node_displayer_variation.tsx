@@ -140,9 +140,6 @@ export type TileCanvas = Pick<
   'fillStyle' | 'fillRect' | 'save' | 'restore' | 'beginPath' | 'roundRect' | 'clip' | 'drawImage'
 >;
 
-/** A decoded picture and its size in pixels. */
-export type TilePictureImage = DecodedPicture;
-
 /**
  * Draws one tile at full opacity into `rect` (device pixels, `scale` of them per logical pixel):
  * the box inside its margin, the picture's square centred in the box and inset 3 w with the
@@ -154,7 +151,7 @@ export function paintNodeTile(
   ctx: TileCanvas,
   rect: DeviceRect,
   look: TileLook,
-  picture: TilePictureImage | null,
+  picture: DecodedPicture | null,
   metrics: TileMetrics,
   scale: number,
   drawPicture: PictureDrawer = drawRoundedPicture,
@@ -181,7 +178,7 @@ export function paintNodeTile(
 }
 
 /** Draws `picture` covering the square of `side` at (`x`, `y`), clipped to corners of `radius`. */
-export type PictureDrawer = (ctx: TileCanvas, picture: TilePictureImage, x: number, y: number, side: number, radius: number) => void;
+export type PictureDrawer = (ctx: TileCanvas, picture: DecodedPicture, x: number, y: number, side: number, radius: number) => void;
 
 export const drawRoundedPicture: PictureDrawer = (ctx, picture, x, y, side, radius) => {
   // Cover: the largest centred part of the picture with the square's proportions.
