@@ -98,4 +98,28 @@ describe('NodeDisplayerVariation taps', () => {
     fireEvent.click(button, { detail: 1 });
     expect(onNodePressed).toHaveBeenCalledTimes(2);
   });
+
+  it("keeps a tap's events to the tile: nothing above it handles them", () => {
+    const { button, onNodePressed, unmount } = tappableTile();
+    const heard: string[] = [];
+    const types = ['pointerdown', 'pointerup', 'pointercancel', 'touchstart', 'touchend', 'click'];
+    const listener = (event: Event) => heard.push(event.type);
+    for (const type of types) document.addEventListener(type, listener);
+    try {
+      pointer('pointerDown', button, 120, 120);
+      fireEvent.touchStart(button);
+      pointer('pointerUp', button, 120, 120);
+      fireEvent.touchEnd(button);
+      fireEvent.pointerCancel(button);
+      fireEvent.click(button, { detail: 0 });
+      expect(heard).toEqual([]);
+      expect(onNodePressed).toHaveBeenCalledTimes(2);
+      // A tile taken off the page leaves no listener behind.
+      unmount();
+      fireEvent.click(button, { detail: 0 });
+      expect(onNodePressed).toHaveBeenCalledTimes(2);
+    } finally {
+      for (const type of types) document.removeEventListener(type, listener);
+    }
+  });
 });

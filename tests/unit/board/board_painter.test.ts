@@ -15,6 +15,7 @@ function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
   const surface = recordingSurface(0, 0, 'board');
   let now = 0;
   const frames: Array<() => void> = [];
+  const idle: Array<() => void> = [];
   const loads = new Map<string, { resolve: (p: DecodedPicture) => void; reject: (e: Error) => void }>();
   const onPictureFailed = vi.fn();
   const scratches: RecordingContext[] = [];
@@ -32,6 +33,8 @@ function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
       now: () => now,
       requestFrame: (callback) => frames.push(callback),
       cancelFrame: () => {},
+      requestIdle: (callback) => idle.push(callback),
+      cancelIdle: () => {},
     },
     scheme,
     metrics,
@@ -44,6 +47,16 @@ function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
     loads,
     onPictureFailed,
     frames,
+    idle,
+    /** Runs the idle callbacks, and those they ask for, until none is left; how many ran. */
+    runIdle() {
+      let ran = 0;
+      for (let next = idle.shift(); next; next = idle.shift()) {
+        next();
+        ran++;
+      }
+      return ran;
+    },
     advance(ms: number) {
       now += ms;
       frames.splice(0).forEach((frame) => frame());
@@ -193,5 +206,35 @@ describe('BoardPainter', () => {
     expect(t.ctx.take()).toEqual(['clear 0,0 0x0']);
     t.painter.setSize(40, 30, 2);
     expect(t.ctx.take().filter((op) => op.includes('alpha 0.8'))).toHaveLength(1);
+  });
+
+  it('draws the pictures at a selected tile\'s size while idle, so that a selection only copies them', async () => {
+    const t = setUp();
+    t.painter.setBoard(LEVEL, () => NONE);
+    t.painter.setSize(400, 300, 2); // cells of 200 device pixels: pictures of 184 at rest, 168 selected
+    t.loads.get('assets/icons/a.jpg')!.resolve(fakePicture('a'));
+    t.loads.get('assets/icons/b.jpg')!.resolve(fakePicture('b'));
+    await Promise.resolve();
+    const scaledDraws = () => t.scratches.flatMap((s) => s.take()).filter((op) => /^draw [ab] /.test(op));
+    scaledDraws(); // at rest, drawn when the pictures arrived
+    // One picture a turn, then no more asking for idle time.
+    expect(t.runIdle()).toBe(3);
+    expect(scaledDraws()).toEqual(['draw a [0,0,192,192,0,0,168,168] alpha 1', 'draw b [0,0,192,192,0,0,168,168] alpha 1']);
+    for (const [col, selected] of [[1, true], [2, true], [1, false], [1, true]] as const) {
+      t.painter.setFlags(col, 1, { isSelected: selected, isOnConnectedLine: false });
+      t.advance(50);
+    }
+    expect(scaledDraws()).toEqual([]);
+  });
+
+  it('stops drawing ahead once disposed', async () => {
+    const t = setUp();
+    t.painter.setBoard(LEVEL, () => NONE);
+    t.painter.setSize(400, 300, 2);
+    t.loads.get('assets/icons/a.jpg')!.resolve(fakePicture('a'));
+    await Promise.resolve();
+    t.painter.dispose();
+    t.runIdle();
+    expect(t.scratches.flatMap((s) => s.take()).filter((op) => op.startsWith('draw a [0,0,192,192,0,0,168,168]'))).toEqual([]);
   });
 });

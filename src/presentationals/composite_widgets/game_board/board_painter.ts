@@ -4,6 +4,7 @@ import {
   drawRoundedPicture,
   NodeDisplayerVariation,
   paintNodeTile,
+  pictureSquare,
   type PictureDrawer,
   tileLook,
   type DeviceRect,
@@ -44,6 +45,9 @@ export interface BoardPainterOptions {
   now(): number;
   requestFrame(callback: () => void): number;
   cancelFrame(handle: number): void;
+  /** Runs `callback` when the page has nothing better to do. */
+  requestIdle(callback: () => void): number;
+  cancelIdle(handle: number): void;
 }
 
 interface Fade {
@@ -84,21 +88,16 @@ export class BoardPainter {
   /** Device pixels per logical pixel. */
   private _scale = 1;
   private _frame: number | null = null;
+  private _idle: number | null = null;
   private _disposed = false;
-  /** Each picture drawn ahead, rounded, at the size the tiles show it. */
-  private readonly _drawnPictures = new Map<DecodedPicture, { side: number; radius: number; surface: ScratchSurface }>();
+  /**
+   * Each picture drawn ahead, rounded, at each size the tiles show it (a selected tile shows it
+   * smaller), for the current size of the board.
+   */
+  private readonly _drawnPictures = new Map<DecodedPicture, Map<string, ScratchSurface>>();
   private readonly _drawPicture: PictureDrawer = (ctx, picture, x, y, side, radius) => {
-    let drawn = this._drawnPictures.get(picture);
-    if (!drawn || drawn.side !== side || drawn.radius !== radius) {
-      const surface = drawn?.surface ?? this._options.createScratch();
-      surface.width = side;
-      surface.height = side;
-      drawRoundedPicture(surface.ctx, picture, 0, 0, side, radius);
-      drawn = { side, radius, surface };
-      this._drawnPictures.set(picture, drawn);
-    }
     // A copy at the same size: far cheaper than scaling and clipping the picture on every draw.
-    ctx.drawImage(drawn.surface.source, x, y);
+    ctx.drawImage(this._drawnPicture(picture, side, radius).source, x, y);
   };
 
   constructor(options: BoardPainterOptions, scheme: TileRoles, metrics: TileMetrics) {
@@ -146,7 +145,9 @@ export class BoardPainter {
     const surface = this._options.surface;
     const deviceWidth = Math.max(0, Math.round(width * scale));
     const deviceHeight = Math.max(0, Math.round(height * scale));
-    this._scale = width > 0 ? deviceWidth / width : scale;
+    const nextScale = width > 0 ? deviceWidth / width : scale;
+    if (nextScale !== this._scale) this._drawnPictures.clear();
+    this._scale = nextScale;
     if (surface.width !== deviceWidth) surface.width = deviceWidth;
     if (surface.height !== deviceHeight) surface.height = deviceHeight;
     this.paintAll();
@@ -155,6 +156,7 @@ export class BoardPainter {
   /** New colours or design units (a new theme, a resized window). */
   setLook(scheme: TileRoles, metrics: TileMetrics): void {
     this._scheme = scheme;
+    if (metrics.pictureInset !== this._metrics.pictureInset) this._drawnPictures.clear();
     this._metrics = metrics;
     this.paintAll();
   }
@@ -200,12 +202,63 @@ export class BoardPainter {
     if (this._cols === 0 || this._rows === 0 || width === 0 || height === 0) return;
     const now = this._options.now();
     for (let i = 0; i < this._cells.length; i++) this._paintCell(i, now);
+    this._scheduleWarmUp();
   }
 
   dispose(): void {
     this._disposed = true;
     if (this._frame !== null) this._options.cancelFrame(this._frame);
     this._frame = null;
+    if (this._idle !== null) this._options.cancelIdle(this._idle);
+    this._idle = null;
+  }
+
+  /** `picture` drawn rounded at `side`, drawn now if it is not yet. */
+  private _drawnPicture(picture: DecodedPicture, side: number, radius: number): ScratchSurface {
+    let sizes = this._drawnPictures.get(picture);
+    if (!sizes) this._drawnPictures.set(picture, (sizes = new Map()));
+    const key = `${side}|${radius}`;
+    let drawn = sizes.get(key);
+    if (!drawn) {
+      drawn = this._options.createScratch();
+      drawn.width = side;
+      drawn.height = side;
+      drawRoundedPicture(drawn.ctx, picture, 0, 0, side, radius);
+      sizes.set(key, drawn);
+    }
+    return drawn;
+  }
+
+  /**
+   * Draws ahead, while the page is idle, the pictures at the size a selected tile shows them:
+   * scaling and rounding a picture is the dearest part of drawing a tile, and the frame after a
+   * tap should not pay for it.
+   */
+  private _scheduleWarmUp(): void {
+    if (this._idle !== null || this._disposed) return;
+    this._idle = this._options.requestIdle(() => {
+      this._idle = null;
+      if (!this._disposed && this._warmUpOne()) this._scheduleWarmUp();
+    });
+  }
+
+  /** Draws ahead one picture the board may show selected; whether there was one to draw. */
+  private _warmUpOne(): boolean {
+    const { width, height } = this._options.surface;
+    if (width === 0 || height === 0 || this._cols === 0) return false;
+    const selected = tileLook({ isBorder: false, isSelected: true, isOnConnectedLine: false }, this._scheme, this._metrics.ringMargin);
+    for (let i = 0; i < this._cells.length; i++) {
+      const node = this._cells[i].node;
+      if (node.isBorder) continue;
+      const path = NodeDisplayerVariation.getData(node.unique).picture;
+      const picture = path === null ? undefined : this._pictures.get(path);
+      if (picture === undefined || picture === 'loading' || picture.width <= 0 || picture.height <= 0) continue;
+      const square = pictureSquare(this.cellRect(i), selected.margin, this._metrics, this._scale);
+      if (!square || this._drawnPictures.get(picture)?.has(`${square.side}|${square.radius}`)) continue;
+      this._drawnPicture(picture, square.side, square.radius);
+      return true;
+    }
+    return false;
   }
 
   private _restingOpacity(node: NodeInfo, flags: CellFlags): number {
@@ -292,6 +345,7 @@ export class BoardPainter {
         this._cells.forEach((cell, index) => {
           if (NodeDisplayerVariation.getData(cell.node.unique).picture === path) this._paintCell(index, now);
         });
+        this._scheduleWarmUp();
       },
       (error: unknown) => {
         // Asked for again by the next board that shows it.

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent, type TouchEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
 import type { ScreenUnits } from '../../../../common/screen_util';
 import type { DecodedPicture } from '../../../../game_core_service/implements/asset_manager';
 import { withAlpha, type ColorScheme } from '../../../../common/theme';
@@ -69,40 +69,69 @@ const CLICK_AFTER_POINTER_MS = 1000;
  * that tapped therefore also cancels the mouse events and the click the browser would make of it,
  * whose handling would otherwise stand between the tap and the frame that shows it. A click that
  * no pointer preceded (a key, an assistive technology) still taps.
+ *
+ * The tap's events are taken on the tile itself and go no further: nothing above a tile has a use
+ * for them, and on a slow phone the framework's and the page's own handling of every event of a
+ * tap on its way up costs more than the tap itself. Returns what takes the listeners off.
  */
-function useTap(onTap: () => void) {
-  const press = useRef<{ id: number; x: number; y: number } | null>(null);
-  const lastPointerUp = useRef(-Infinity);
-  const touchTapped = useRef(false);
-  return {
-    onPointerDown(event: PointerEvent) {
-      press.current = event.isPrimary && event.button === 0 ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+export function listenForTaps(tile: HTMLElement, onTap: () => void): () => void {
+  let press: { id: number; x: number; y: number } | null = null;
+  let lastPointerUp = -Infinity;
+  let touchTapped = false;
+  const handlers: Record<string, (event: Event) => void> = {
+    pointerdown(event) {
+      const e = event as PointerEvent;
+      press = e.isPrimary && e.button === 0 ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
     },
-    onPointerUp(event: PointerEvent) {
-      const down = press.current;
-      press.current = null;
-      if (!down || down.id !== event.pointerId) return;
-      lastPointerUp.current = event.timeStamp;
+    pointerup(event) {
+      const e = event as PointerEvent;
+      const down = press;
+      press = null;
+      if (!down || down.id !== e.pointerId) return;
+      lastPointerUp = e.timeStamp;
       // Touch captures the pointer to the tile it started on, so a finger that slid away still lifts here.
-      const box = event.currentTarget.getBoundingClientRect();
-      const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
-      if (inside && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX) {
-        touchTapped.current = event.pointerType === 'touch';
+      const box = tile.getBoundingClientRect();
+      const inside = e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
+      if (inside && Math.hypot(e.clientX - down.x, e.clientY - down.y) <= TAP_SLOP_PX) {
+        touchTapped = e.pointerType === 'touch';
         onTap();
       }
     },
-    onTouchEnd(event: TouchEvent) {
-      if (touchTapped.current && event.cancelable) event.preventDefault();
-      touchTapped.current = false;
+    pointercancel() {
+      press = null;
     },
-    onPointerCancel() {
-      press.current = null;
+    touchstart() {},
+    touchend(event) {
+      if (touchTapped && event.cancelable) event.preventDefault();
+      touchTapped = false;
     },
-    onClick(event: { detail: number; timeStamp: number }) {
-      const fromPointer = event.detail > 0 && event.timeStamp - lastPointerUp.current < CLICK_AFTER_POINTER_MS;
+    click(event) {
+      const e = event as MouseEvent;
+      const fromPointer = e.detail > 0 && e.timeStamp - lastPointerUp < CLICK_AFTER_POINTER_MS;
       if (!fromPointer) onTap();
     },
   };
+  const listeners = Object.entries(handlers).map(([type, handle]) => {
+    const listener = (event: Event) => {
+      event.stopPropagation();
+      handle(event);
+    };
+    // Not passive: a touch end that tapped is cancelled.
+    tile.addEventListener(type, listener, { passive: type !== 'touchend' });
+    return [type, listener] as const;
+  });
+  return () => {
+    for (const [type, listener] of listeners) tile.removeEventListener(type, listener);
+  };
+}
+
+/** A ref that takes the taps of the element it is put on (see `listenForTaps`). */
+function useTaps(onTap: () => void): RefCallback<HTMLElement> {
+  const onTapRef = useRef(onTap);
+  useLayoutEffect(() => {
+    onTapRef.current = onTap;
+  });
+  return useCallback((tile: HTMLElement | null) => (tile ? listenForTaps(tile, () => onTapRef.current()) : undefined), []);
 }
 
 /** What a tile shows inside its box: the path of its picture, or nothing. */
@@ -140,6 +169,28 @@ export type TileCanvas = Pick<
   'fillStyle' | 'fillRect' | 'save' | 'restore' | 'beginPath' | 'roundRect' | 'clip' | 'drawImage'
 >;
 
+/** Where a tile in `rect` with an outer margin of `margin` logical pixels shows its picture, in whole device pixels. */
+export function pictureSquare(
+  rect: DeviceRect,
+  margin: number,
+  metrics: TileMetrics,
+  scale: number,
+): { x: number; y: number; side: number; radius: number } | null {
+  const m = margin * scale;
+  const box = { x: rect.x + m, y: rect.y + m, width: rect.width - 2 * m, height: rect.height - 2 * m };
+  const square = Math.min(box.width, box.height);
+  const inset = metrics.pictureInset * scale;
+  // Whole device pixels, so that a picture drawn ahead at its size is copied without resampling.
+  const side = Math.round(square - 2 * inset);
+  if (box.width <= 0 || box.height <= 0 || side <= 0) return null;
+  return {
+    x: Math.round(box.x + (box.width - square) / 2 + inset),
+    y: Math.round(box.y + (box.height - square) / 2 + inset),
+    side,
+    radius: Math.min(PICTURE_CORNER_RADIUS * scale, side / 2),
+  };
+}
+
 /**
  * Draws one tile at full opacity into `rect` (device pixels, `scale` of them per logical pixel):
  * the box inside its margin, the picture's square centred in the box and inset 3 w with the
@@ -161,14 +212,9 @@ export function paintNodeTile(
   if (box.width > 0 && box.height > 0) {
     ctx.fillStyle = look.background;
     ctx.fillRect(box.x, box.y, box.width, box.height);
-    const square = Math.min(box.width, box.height);
-    const inset = metrics.pictureInset * scale;
-    // Whole device pixels, so that a picture drawn ahead at its size is copied without resampling.
-    const side = Math.round(square - 2 * inset);
-    if (look.showsContent && picture && side > 0 && picture.width > 0 && picture.height > 0) {
-      const x = Math.round(box.x + (box.width - square) / 2 + inset);
-      const y = Math.round(box.y + (box.height - square) / 2 + inset);
-      drawPicture(ctx, picture, x, y, side, Math.min(PICTURE_CORNER_RADIUS * scale, side / 2));
+    const square = pictureSquare(rect, look.margin, metrics, scale);
+    if (look.showsContent && picture && square && picture.width > 0 && picture.height > 0) {
+      drawPicture(ctx, picture, square.x, square.y, square.side, square.radius);
     }
   }
   if (look.overlay !== null) {
@@ -198,7 +244,7 @@ export const drawRoundedPicture: PictureDrawer = (ctx, picture, x, y, side, radi
 function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
   const tappable = isTappable(props);
   const data = props.dataAttributes ?? {};
-  const tap = useTap(props.onNodePressed);
+  const taps = useTaps(props.onNodePressed);
   if (!tappable) return <div className="node-ring" {...data} />;
   return (
     <button
@@ -207,7 +253,7 @@ function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
       aria-label={props.label}
       aria-pressed={props.isSelected}
       tabIndex={props.tabIndex}
-      {...tap}
+      ref={taps}
       {...data}
     />
   );
