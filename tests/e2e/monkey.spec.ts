@@ -166,6 +166,8 @@ function readPage(): PageState {
   };
   const controls: Control[] = [];
   for (const el of document.querySelectorAll('button, [role="button"], [role="radio"], a[href], input')) {
+    // A switched-off control (a ring cell off the path) is no control to tap.
+    if (el instanceof HTMLButtonElement && el.disabled) continue;
     const at = visibleAndOnTop(el);
     if (!at) continue;
     const isCell = el.hasAttribute('data-real-col');

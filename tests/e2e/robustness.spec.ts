@@ -8,7 +8,7 @@ import { expect, test, type Page } from './fixtures';
 
 const titleHeading = (page: Page) => page.getByRole('heading', { name: 'Tandrel Game' });
 const gameplayTitle = (page: Page) => page.getByTestId('gameplay-title');
-const tiles = (page: Page) => page.locator('button[data-real-col]');
+const tiles = (page: Page) => page.locator('button[data-real-col]:not([disabled])');
 
 // An installed service worker would answer requests before the routes below could break them.
 test.use({ serviceWorkers: 'block' });

@@ -27,38 +27,32 @@ export function barFraction(seconds: number, value: number): number {
   return seconds === -1 ? 1 : 1 - value;
 }
 
-/** Whether the bar can move on the compositor, without the main thread drawing every frame. */
-const canAnimateOnCompositor = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+/**
+ * Whether the page is laid out for real, with timers to wake the countdown only when it shows
+ * something new (see `sparseFrameClock`); elsewhere (a test's document) it ticks on every frame.
+ */
+const hasLayout = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /** What the last paint wrote, so that a frame writes only what changed. */
 interface PaintState {
   percent: string;
   label: string;
-  /** The bar's run on the compositor while the countdown runs, kept in step with the controller. */
-  run: Animation | null;
+  /** The fill last written, in whole device pixels of the bar. */
+  fill: number;
 }
 
-const BAR_KEYFRAMES: Keyframe[] = [{ transform: 'translateX(0%)' }, { transform: 'translateX(-100%)' }];
+/** The bar's width in device pixels; 0 while it is not laid out (its screen hidden). */
+function barPixels(root: HTMLElement | null): number {
+  if (!root || !hasLayout) return 0;
+  return Math.round(root.getBoundingClientRect().width * (window.devicePixelRatio || 1));
+}
 
 /**
- * Keeps the bar where the controller is. While the countdown runs, the bar moves as a compositor
- * animation of the controller's run (so a frame costs the main thread next to nothing), re-aligned
- * with the controller every time the number changes; otherwise it stands at the controller's value.
+ * The fill of the bar for `fraction`, in whole device pixels of a bar `pixels` wide (the bar can
+ * show no finer step); the fraction itself when the bar's size is not known.
  */
-function placeBar(bar: HTMLElement, controller: AnimationController, seconds: number, state: PaintState): void {
-  const running = controller.status === AnimationStatus.forward && seconds !== -1 && canAnimateOnCompositor;
-  if (!running) {
-    state.run?.cancel();
-    state.run = null;
-    bar.style.transform = `translateX(${(barFraction(seconds, controller.value) - 1) * 100}%)`;
-    return;
-  }
-  const duration = controller.durationMs;
-  if (!state.run || state.run.effect?.getTiming().duration !== duration) {
-    state.run?.cancel();
-    state.run = bar.animate(BAR_KEYFRAMES, { duration, easing: 'linear', fill: 'both' });
-  }
-  state.run.currentTime = controller.value * duration;
+export function barFill(fraction: number, pixels: number): number {
+  return pixels > 0 ? Math.round(fraction * pixels) / pixels : fraction;
 }
 
 function paintCounter(
@@ -76,11 +70,15 @@ function paintCounter(
   const percent = String(Math.round(fraction * 100));
   if (root && percent !== state.percent) root.setAttribute('aria-valuenow', percent);
   state.percent = percent;
-  if (!force && label === state.label) return;
-  state.label = label;
-  if (text) text.textContent = label;
+  if (force || label !== state.label) {
+    state.label = label;
+    if (text) text.textContent = label;
+  }
+  const fill = barFill(fraction, barPixels(root));
+  if (!force && fill === state.fill) return;
+  state.fill = fill;
   const bar = root?.querySelector<HTMLElement>('.MuiLinearProgress-bar1');
-  if (bar) placeBar(bar, controller, seconds, state);
+  if (bar) bar.style.transform = `translateX(${(fill - 1) * 100}%)`;
 }
 
 /** How long until the countdown shows something new: the next second, or the end of the run. */
@@ -92,23 +90,37 @@ export function msUntilNextChange(controller: Pick<AnimationController, 'value' 
 }
 
 /**
- * Frames for the countdown's controller only when the number is about to change or the run to end.
- * A frame clock ticking every frame costs a slow phone about 2 ms of main-thread time per frame on
- * this page, all of it for a bar that the compositor moves by itself. Time is still measured
- * between frame time stamps, so the controller's value stays exact.
+ * How long until the bar, `pixels` device pixels wide, shrinks by its next pixel: when the fill
+ * passes half way to it. Never, for a bar not laid out or standing still.
  */
-function sparseFrameClock(nextChangeMs: () => number): FrameClock {
-  const pending = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number }>();
+export function msUntilBarMoves(controller: Pick<AnimationController, 'value' | 'durationMs'>, seconds: number, pixels: number): number {
+  if (pixels <= 0 || seconds === -1) return Infinity;
+  const fill = (1 - controller.value) * pixels;
+  const next = Math.round(fill) - 0.5;
+  if (next < 0) return Infinity;
+  return Math.max(0, ((fill - next) / pixels) * controller.durationMs);
+}
+
+/**
+ * Frames for the countdown's controller only when the number is about to change, the bar to move
+ * by a device pixel, or the run to end. A frame clock ticking every frame keeps the page drawing
+ * frames all the time, and a page that draws all the time has the browser hold every tap back to
+ * the next frame; the bar moving in steps of its own pixels looks no different. Time is still
+ * measured between frame time stamps, so the controller's value stays exact. `wake` runs the
+ * waiting frames at once, for a bar that has just been laid out anew.
+ */
+function sparseFrameClock(nextChangeMs: () => number): FrameClock & { wake(): void } {
+  const pending = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number; onFrame: FrameRequestCallback }>();
   let nextHandle = 1;
   return {
     request(callback) {
       const handle = nextHandle++;
-      const entry: { timer?: ReturnType<typeof setTimeout>; frame?: number } = {};
-      pending.set(handle, entry);
       const onFrame = (timeStampMs: number) => {
         pending.delete(handle);
         callback(timeStampMs);
       };
+      const entry: { timer?: ReturnType<typeof setTimeout>; frame?: number; onFrame: FrameRequestCallback } = { onFrame };
+      pending.set(handle, entry);
       const wait = nextChangeMs();
       if (wait > 0) {
         entry.timer = setTimeout(() => {
@@ -126,6 +138,14 @@ function sparseFrameClock(nextChangeMs: () => number): FrameClock {
       pending.delete(handle);
       if (entry.timer !== undefined) clearTimeout(entry.timer);
       if (entry.frame !== undefined) cancelAnimationFrame(entry.frame);
+    },
+    wake() {
+      for (const entry of pending.values()) {
+        if (entry.timer === undefined) continue;
+        clearTimeout(entry.timer);
+        entry.timer = undefined;
+        entry.frame = requestAnimationFrame(entry.onFrame);
+      }
     },
   };
 }
@@ -153,7 +173,7 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
   const hasRunRef = useRef(false);
   const rootRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const paintStateRef = useRef<PaintState>({ percent: '', label: '', run: null });
+  const paintStateRef = useRef<PaintState>({ percent: '', label: '', fill: Number.NaN });
 
   // Declared first so that the effects below see this render's configuration.
   useLayoutEffect(() => {
@@ -167,10 +187,13 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
   // Start, once: the flag is first applied at the next update.
   useLayoutEffect(() => {
     const limit = configRef.current.seconds;
-    const controller: AnimationController = new AnimationController({
-      durationMs: durationMsFor(limit),
-      clock: canAnimateOnCompositor ? sparseFrameClock(() => msUntilNextChange(controller, configRef.current.seconds)) : undefined,
-    });
+    const clock = hasLayout
+      ? sparseFrameClock(() => {
+          const seconds = configRef.current.seconds;
+          return Math.min(msUntilNextChange(controller, seconds), msUntilBarMoves(controller, seconds, barPixels(rootRef.current)));
+        })
+      : undefined;
+    const controller: AnimationController = new AnimationController({ durationMs: durationMsFor(limit), clock });
     controllerRef.current = controller;
     const stopPainting = controller.addListener(() => paint());
     const stopHearing = controller.addStatusListener((status) => {
@@ -181,18 +204,22 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     if (limit > 0) controller.forward();
     startedThisCommitRef.current = true;
     paint(true);
-    const paintState = paintStateRef.current;
-    // The controller stands still while the page is hidden, the compositor's clock does not.
-    const realign = () => paint(true);
-    document.addEventListener('visibilitychange', realign);
+    // A bar laid out anew (its screen shown again, the window resized) is drawn at once, and the
+    // frames it waits for are worked out for its new width.
+    const root = rootRef.current;
+    const resized = root && typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          paint(true);
+          clock?.wake();
+        })
+      : null;
+    if (root) resized?.observe(root);
     return () => {
-      document.removeEventListener('visibilitychange', realign);
+      resized?.disconnect();
       stopPainting();
       stopHearing();
       controller.dispose();
       controllerRef.current = null;
-      paintState.run?.cancel();
-      paintState.run = null;
     };
   }, []);
 

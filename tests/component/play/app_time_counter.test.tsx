@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppTimeCounter, msUntilNextChange, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
+import { AppTimeCounter, barFill, msUntilBarMoves, msUntilNextChange, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
 import { installFrameClock } from './frame_clock';
 import { Themed } from './theme_wrapper';
 
@@ -57,6 +57,29 @@ describe('msUntilNextChange', () => {
     ['no limit: only the end of the run', 0, 1000, -2, 1000],
   ])('%s', (_, value, durationMs, seconds, expected) => {
     expect(msUntilNextChange({ value, durationMs }, seconds)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('the bar in device pixels', () => {
+  it.each([
+    ['a full bar', 1, 600, 1],
+    ['a fill that falls between two pixels', 0.50042, 600, 0.5],
+    ['an empty bar', 0, 600, 0],
+    ['a bar not laid out keeps the exact fill', 0.50042, 0, 0.50042],
+  ])('%s', (_, fraction, pixels, expected) => {
+    expect(barFill(fraction, pixels)).toBeCloseTo(expected, 9);
+  });
+
+  // The bar is woken when its fill passes half way to the next pixel: a wrong wait shows it late.
+  it.each([
+    // value, duration, seconds, pixels -> ms
+    ['a fresh 60 s run on 600 pixels: half a pixel', 0, 60_000, 60, 600, 50],
+    ['after a step: on to half way past the next pixel', 0.6 / 600, 60_000, 60, 600, 90],
+    ['a bar not laid out never moves', 0.2, 60_000, 60, 0, Infinity],
+    ['an unknown limit: a still bar', 0, 1000, -1, 600, Infinity],
+    ['the last half pixel: the run ends first', 1 - 0.4 / 600, 60_000, 60, 600, Infinity],
+  ])('%s', (_, value, durationMs, seconds, pixels, expected) => {
+    expect(msUntilBarMoves({ value, durationMs }, seconds, pixels)).toBeCloseTo(expected, 6);
   });
 });
 

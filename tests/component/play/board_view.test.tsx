@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
@@ -111,7 +111,9 @@ describe('GameBoardWidget', () => {
     const cells = [...grid.querySelectorAll<HTMLElement>(":scope > [data-real-col]")];
     expect(cells).toHaveLength(20);
     expect(cells.map((c) => `${c.dataset.realCol}:${c.dataset.realRow}`).slice(4, 7)).toEqual(['4:0', '0:1', '1:1']);
-    expect(cells.filter((c) => c.tagName === 'BUTTON')).toHaveLength(6);
+    expect(cells.filter((c) => !(c as HTMLButtonElement).disabled)).toHaveLength(6);
+    // The ring's controls are switched off and out of reach of assistive technologies.
+    expect(within(grid).getAllByRole('button')).toHaveLength(6);
   });
 
   it('shows a selection and a join on the tiles without rendering them, and renders the cells a new board state changes', async () => {
@@ -157,13 +159,20 @@ describe('GameBoardWidget', () => {
 
   it('makes ring cells on a join tappable while it shows, and matches across the ring', async () => {
     await renderBoard();
+    const ringCell = () => tile(2, 3) as HTMLButtonElement;
+    expect(ringCell().disabled).toBe(true);
     fireEvent.click(tile(1, 2));
+    tileRenders.clear();
     fireEvent.click(tile(3, 2));
-    // b to b runs down through the bottom ring row.
-    await waitFor(() => expect(tile(2, 3).dataset.onPath).toBe('true'));
-    expect(tile(2, 3).tagName).toBe('BUTTON');
+    // b to b runs down through the bottom ring row; its cells turn tappable without a render.
+    await waitFor(() => expect(ringCell().dataset.onPath).toBe('true'));
+    expect(ringCell().disabled).toBe(false);
+    expect(ringCell().getAttribute('aria-hidden')).toBeNull();
+    expect(ringCell().getAttribute('aria-label')).toMatch(/, on path$/);
+    expect(rendered()).toEqual([]);
     expect(tile(2, 2).dataset.onPath).toBe('false');
-    await waitFor(() => expect(tile(2, 3).tagName).toBe('DIV'), { timeout: 2000 });
+    await waitFor(() => expect(ringCell().disabled).toBe(true), { timeout: 2000 });
+    expect(ringCell().getAttribute('aria-hidden')).toBe('true');
     expect(tile(1, 2).dataset.unique).toBe('');
   });
 

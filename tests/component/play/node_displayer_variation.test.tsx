@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { NodeDisplayerVariation } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
 import { Themed } from './theme_wrapper';
 
@@ -16,27 +16,32 @@ function renderTile(flags: { isBorder: boolean; isOnConnectedLine: boolean; isSe
 
 describe('NodeDisplayerVariation control', () => {
   it.each([
-    // isBorder, onPath, selected -> a button, pressed
+    // isBorder, onPath, selected -> tappable
     ['plain ring cell', true, false, false, false],
     ['selected ring cell off the path', true, false, true, false],
     ['ring cell on the path', true, true, false, true],
     ['inner cell', false, false, false, true],
     ['selected inner cell', false, false, true, true],
   ] as const)('%s', (_name, isBorder, isOnConnectedLine, isSelected, tappable) => {
-    const { root, container, onNodePressed } = renderTile({ isBorder, isOnConnectedLine, isSelected });
-    const button = container.querySelector('button');
-    expect(button !== null).toBe(tappable);
+    const { root, onNodePressed } = renderTile({ isBorder, isOnConnectedLine, isSelected });
+    // Always the same control, so that a cell turning tappable changes attributes, not elements.
+    expect(root.tagName).toBe('BUTTON');
     // The look is drawn with the board: the control itself draws nothing and holds nothing.
     expect(root.childElementCount).toBe(0);
-    if (button) {
-      expect(button.getAttribute('aria-pressed')).toBe(String(isSelected));
-      expect(button.getAttribute('aria-label')).toBe('tile');
-      fireEvent.click(button);
-      expect(onNodePressed).toHaveBeenCalledTimes(1);
+    expect((root as HTMLButtonElement).disabled).toBe(!tappable);
+    expect(screen.queryByRole('button') !== null).toBe(tappable);
+    if (tappable) {
+      expect(root.getAttribute('aria-pressed')).toBe(String(isSelected));
+      expect(root.getAttribute('aria-label')).toBe('tile');
     } else {
-      fireEvent.click(root);
-      expect(onNodePressed).not.toHaveBeenCalled();
+      expect(root.getAttribute('aria-hidden')).toBe('true');
+      expect(root.tabIndex).toBe(-1);
     }
+    // A switched-off control takes no tap, whatever events reach it.
+    fireEvent.pointerDown(root, { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', clientX: 0, clientY: 0 });
+    fireEvent.pointerUp(root, { pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch', clientX: 0, clientY: 0 });
+    fireEvent.click(root, { detail: 0 });
+    expect(onNodePressed).toHaveBeenCalledTimes(tappable ? 2 : 0);
   });
 });
 

@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type FocusEvent,
   type KeyboardEvent,
 } from 'react';
@@ -116,29 +115,18 @@ const TILE_FADE_MS = 200;
 
 /**
  * The highlight flags of every position, fed by one subscription for the whole board. A change
- * is told to the board (`subscribeChanges`) and to the listeners of the positions whose flags
- * changed, so a tap touches two or three tiles, not the board.
+ * is told to the board (`subscribeChanges`) position by position, so a tap touches two or three
+ * tiles, not the board.
  */
 class HighlightFlags {
   private _flags = new Map<string, number>();
-  private readonly _listeners = new Map<string, Set<() => void>>();
   private readonly _changeListeners = new Set<(key: string) => void>();
 
   get(key: string): number {
     return this._flags.get(key) ?? 0;
   }
 
-  subscribe(key: string, listener: () => void): () => void {
-    let set = this._listeners.get(key);
-    if (!set) this._listeners.set(key, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this._listeners.delete(key);
-    };
-  }
-
-  /** Told of every position whose flags change, before the positions' own listeners. */
+  /** Told of every position whose flags change. */
   subscribeChanges(listener: (key: string) => void): () => void {
     this._changeListeners.add(listener);
     return () => this._changeListeners.delete(listener);
@@ -161,23 +149,28 @@ class HighlightFlags {
     for (const [key, value] of next) if (previous.get(key) !== value) changed.push(key);
     for (const key of previous.keys()) if (!next.has(key)) changed.push(key);
     for (const key of changed) for (const listener of this._changeListeners) listener(key);
-    for (const key of changed) this._listeners.get(key)?.forEach((listener) => listener());
   }
 }
 
 /**
- * Writes a cell's new flags to its element, as `BoardCell` would render them: a tap changes two
- * or three attributes of two or three tiles, without React rendering them. A cell whose element
- * changes with the flags (a ring cell turning tappable) is rendered by React instead.
+ * Writes a cell's new flags to its control, as `BoardCell` would render them: a tap changes a few
+ * attributes of two or three tiles (and of the ring cells its join crosses, which turn tappable),
+ * without React rendering them or the board's layout changing.
  */
 function showFlags(board: HTMLElement, realCol: number, realRow: number, flags: CellFlags, names: IconNames): void {
-  const tile = board.querySelector<HTMLElement>(`[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
+  const tile = board.querySelector<HTMLButtonElement>(`button[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
   if (!tile) return;
   const isBorder = realCol === 0 || realRow === 0 || realCol === Number(board.dataset.cols) - 1 || realRow === Number(board.dataset.rows) - 1;
-  if ((tile.tagName === 'BUTTON') !== isTappable({ isBorder, isOnConnectedLine: flags.isOnConnectedLine })) return;
   tile.dataset.selected = String(flags.isSelected);
   tile.dataset.onPath = String(flags.isOnConnectedLine);
-  if (tile.tagName !== 'BUTTON') return;
+  tile.disabled = !isTappable({ isBorder, isOnConnectedLine: flags.isOnConnectedLine });
+  if (tile.disabled) {
+    tile.setAttribute('aria-hidden', 'true');
+    tile.removeAttribute('aria-pressed');
+    tile.removeAttribute('aria-label');
+    return;
+  }
+  tile.removeAttribute('aria-hidden');
   tile.setAttribute('aria-pressed', String(flags.isSelected));
   tile.setAttribute('aria-label', tileName({ realCol, realRow, unique: tile.dataset.unique ?? '' }, names, flags.isOnConnectedLine));
 }
@@ -212,14 +205,12 @@ interface BoardCellProps {
 
 /**
  * `_buildNodeWidget`: one cell. A change of its flags is drawn by the board's painter and written
- * to the cell's attributes by `showFlags`; React renders the cell again only when it turns from a
- * plain ring cell into a tappable one or back, or when the cell itself changes.
+ * to the cell's control by `showFlags`; React renders the cell again only when the cell itself
+ * changes.
  */
 const BoardCell = memo(
   function BoardCell({ node, highlights, focus, names }: BoardCellProps) {
     const key = positionKey(node.realCol, node.realRow);
-    const subscribe = useCallback((listener: () => void) => highlights.subscribe(key, listener), [highlights, key]);
-    useSyncExternalStore(subscribe, () => isTappable({ isBorder: node.isBorder, isOnConnectedLine: (highlights.get(key) & ON_PATH) !== 0 }));
     // Read, not subscribed to: rendered with the flags of now, which `showFlags` keeps up to date.
     const { isSelected, isOnConnectedLine } = cellFlags(highlights.get(key));
     // Likewise the tab stop, which the board moves in the DOM itself (see `BoardGrid`).
@@ -407,7 +398,7 @@ const BoardGrid = memo(function BoardGrid() {
         const { realCol, realRow } = focus.position;
         for (const tile of board.querySelectorAll<HTMLElement>('[tabindex="0"]')) tile.tabIndex = -1;
         const next = board.querySelector<HTMLElement>(`[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
-        if (next && next.tagName === 'BUTTON') next.tabIndex = 0;
+        if (next instanceof HTMLButtonElement && !next.disabled) next.tabIndex = 0;
       }),
     [focus],
   );

@@ -87,7 +87,7 @@ export function listenForTaps(tile: HTMLElement, onTap: () => void): () => void 
       const e = event as PointerEvent;
       const down = press;
       press = null;
-      if (!down || down.id !== e.pointerId) return;
+      if (!down || down.id !== e.pointerId || isDisabled(tile)) return;
       lastPointerUp = e.timeStamp;
       // Touch captures the pointer to the tile it started on, so a finger that slid away still lifts here.
       const box = tile.getBoundingClientRect();
@@ -108,7 +108,7 @@ export function listenForTaps(tile: HTMLElement, onTap: () => void): () => void 
     click(event) {
       const e = event as MouseEvent;
       const fromPointer = e.detail > 0 && e.timeStamp - lastPointerUp < CLICK_AFTER_POINTER_MS;
-      if (!fromPointer) onTap();
+      if (!fromPointer && !isDisabled(tile)) onTap();
     },
   };
   const listeners = Object.entries(handlers).map(([type, handle]) => {
@@ -124,6 +124,8 @@ export function listenForTaps(tile: HTMLElement, onTap: () => void): () => void 
     for (const [type, listener] of listeners) tile.removeEventListener(type, listener);
   };
 }
+
+const isDisabled = (tile: HTMLElement) => tile instanceof HTMLButtonElement && tile.disabled;
 
 /** A ref that takes the taps of the element it is put on (see `listenForTaps`). */
 function useTaps(onTap: () => void): RefCallback<HTMLElement> {
@@ -240,21 +242,23 @@ export const drawRoundedPicture: PictureDrawer = (ctx, picture, x, y, side, radi
 /**
  * The tile's press control. What the tile looks like is drawn with the board (`paintNodeTile`),
  * so the control itself is transparent: a tap changes its attributes, never its layout or paint.
+ * A ring cell off the path is the same control, switched off and hidden from assistive
+ * technologies, so that a join that crosses the ring changes attributes and not elements.
  */
 function NodeDisplayerVariationView(props: NodeDisplayerVariationProps) {
   const tappable = isTappable(props);
-  const data = props.dataAttributes ?? {};
   const taps = useTaps(props.onNodePressed);
-  if (!tappable) return <div className="node-ring" {...data} />;
   return (
     <button
       type="button"
       className="node-tile"
-      aria-label={props.label}
-      aria-pressed={props.isSelected}
-      tabIndex={props.tabIndex}
+      disabled={!tappable}
+      aria-hidden={tappable ? undefined : true}
+      aria-label={tappable ? props.label : undefined}
+      aria-pressed={tappable ? props.isSelected : undefined}
+      tabIndex={tappable ? props.tabIndex : -1}
       ref={taps}
-      {...data}
+      {...props.dataAttributes}
     />
   );
 }
@@ -278,10 +282,11 @@ export const NodeDisplayerVariation: NodeDisplayerVariationComponent = Object.as
  */
 export function nodeTileStyles(scheme: Pick<ColorScheme, 'inverseSurface' | 'surface'>): string {
   return (
-    `.node-ring, .node-tile { display: block; box-sizing: border-box; width: 100%; height: 100%; min-width: 0; min-height: 0; }` +
-    `.node-tile { margin: 0; padding: 0; border: none; background: transparent; cursor: pointer;` +
+    `.node-tile { display: block; box-sizing: border-box; width: 100%; height: 100%; min-width: 0; min-height: 0;` +
+    ` margin: 0; padding: 0; border: none; background: transparent; cursor: pointer;` +
     ` touch-action: manipulation; -webkit-tap-highlight-color: transparent; }` +
-    `.node-tile:active { background-color: rgba(0, 0, 0, 0.15); }` +
+    `.node-tile:disabled { cursor: default; }` +
+    `.node-tile:active:not(:disabled) { background-color: rgba(0, 0, 0, 0.15); }` +
     `.node-tile:focus-visible { outline: 2px solid ${scheme.inverseSurface}; outline-offset: -4px;` +
     ` box-shadow: inset 0 0 0 2px ${scheme.surface}; }`
   );
