@@ -2,6 +2,10 @@
  * Taps on the largest level: the time from the end of a tap to the end of the frame that shows
  * its result (the selected tile, or the lit join), and how many tiles re-render per tap compared
  * with how many change their look.
+ *
+ * Each measured tap comes to a board at rest, as a player's next tap does: while a page draws
+ * frames (a tile's 200 ms fade after the tap before), the browser holds each tap back to its next
+ * frame, on any page. That case is measured too, beside the same on a page of one button.
  */
 import type { Page } from '@playwright/test';
 import type { BenchRow } from '../run';
@@ -14,6 +18,10 @@ const SESSIONS = 3;
 const MOVES_PER_SESSION = 8;
 const FRAME_MS = 1000 / 60;
 const MATCH_CLEAR_MS = 500;
+/** Long enough for the fade a tap starts to end: the next tap finds the board at rest. */
+const AT_REST_MS = 400;
+/** A tap that follows the one before within its fade. */
+const DURING_FADE_MS = 100;
 
 interface Shown {
   latency: number;
@@ -21,7 +29,11 @@ interface Shown {
   framesLate: number;
 }
 
-/** In the page: resolves `__probe` once `attr` of the cell is "true" and a frame has shown it. */
+/**
+ * In the page: resolves `__probe` once `attr` of the cell is "true" and a frame has shown it. The
+ * end of the frame is taken by the first urgent task after it: a message would wait behind the
+ * frames that follow, and a page in the middle of a fade has one due every 16.7 ms.
+ */
 function armProbe([selector, attr]: [string, string]): void {
   const w = window as unknown as { __probe: Promise<Shown> };
   w.__probe = new Promise((resolve) => {
@@ -48,9 +60,15 @@ function armProbe([selector, attr]: [string, string]): void {
       requestAnimationFrame(() => {
         shown = true;
         // Runs once the frame's rendering work is done.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ latency: performance.now() - tapEnd, framesLate });
-        channel.port2.postMessage(null);
+        const done = () => resolve({ latency: performance.now() - tapEnd, framesLate });
+        const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+        if (scheduler) {
+          void scheduler.postTask(done, { priority: 'user-blocking' });
+        } else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(null);
+        }
       });
     });
     observer.observe(el, { attributes: true, attributeFilter: [attr] });
@@ -60,16 +78,20 @@ function armProbe([selector, attr]: [string, string]): void {
 /**
  * The same tap and probe on a page that is one button turning red when the finger lifts: how long
  * the browser itself takes, under the same slowdown, from a tap to a frame. No page does better.
+ * With `animating`, a bar on the page moves all the time, as an animation does.
  */
-async function floorLatencies(): Promise<number[]> {
+async function floorLatencies(animating: boolean): Promise<number[]> {
   const { context, page, cdp } = await phonePage();
   try {
     await page.setContent(
       '<!doctype html><meta name="viewport" content="width=device-width">' +
         '<style>button{width:100px;height:100px;touch-action:manipulation}[data-selected=true]{background:red}</style>' +
         '<button data-real-col="1" data-real-row="1" data-selected="false">x</button>' +
+        (animating ? '<div style="width:300px;height:4px;background:blue"></div>' : '') +
         '<script>const b=document.querySelector("button");' +
-        'b.addEventListener("pointerup",()=>b.dataset.selected=String(b.dataset.selected!=="true"));</script>',
+        'b.addEventListener("pointerup",()=>b.dataset.selected=String(b.dataset.selected!=="true"));' +
+        (animating ? 'document.querySelector("div").animate([{transform:"none"},{transform:"translateX(-100%)"}],{duration:60000});' : '') +
+        '</script>',
     );
     const cell = { realCol: 1, realRow: 1 };
     const shown: number[] = [];
@@ -102,7 +124,7 @@ function looks(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const el of document.querySelectorAll('[data-real-col]')) {
     out[`${el.getAttribute('data-real-col')},${el.getAttribute('data-real-row')}`] =
-      `${el.tagName}|${el.getAttribute('data-unique')}|${el.getAttribute('data-selected')}|${el.getAttribute('data-on-path')}`;
+      `${el.tagName}|${(el as HTMLButtonElement).disabled}|${el.getAttribute('data-unique')}|${el.getAttribute('data-selected')}|${el.getAttribute('data-on-path')}`;
   }
   return out;
 }
@@ -137,6 +159,7 @@ export async function benchmark(): Promise<BenchRow[]> {
   const moves = (await levelMoves(LARGEST_LEVEL)).slice(0, MOVES_PER_SESSION);
   const selects: Shown[] = [];
   const joins: Shown[] = [];
+  const duringFade: Shown[] = [];
   const renders: RenderSample[] = [];
 
   for (let s = 0; s < SESSIONS; s++) {
@@ -148,8 +171,12 @@ export async function benchmark(): Promise<BenchRow[]> {
       await page.waitForTimeout(500);
       for (const move of moves) {
         selects.push(await tapAndMeasure(page, cdp, move.first, 'data-selected'));
-        joins.push(await tapAndMeasure(page, cdp, move.second, 'data-on-path'));
+        // In the first session, each pair's second tap comes within the first one's fade.
+        const hurried = s === 0;
+        await page.waitForTimeout(hurried ? DURING_FADE_MS : AT_REST_MS);
+        (hurried ? duringFade : joins).push(await tapAndMeasure(page, cdp, move.second, 'data-on-path'));
         await waitCleared(page, move);
+        await page.waitForTimeout(AT_REST_MS);
       }
       // Renders are counted on a fresh board, with the counter on (it costs time, so not above).
       await page.getByRole('button', { name: 'Regenerate board' }).tap();
@@ -165,12 +192,15 @@ export async function benchmark(): Promise<BenchRow[]> {
     }
   }
 
-  const floor = await floorLatencies();
+  const floor = await floorLatencies(false);
+  const animatedFloor = await floorLatencies(true);
   const worstExtra = Math.max(...renders.map((r) => r.rendered - r.changed));
   return [
     { name: 'tap to frame showing the selection (largest level)', value: median(selects.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
     { name: 'tap to frame showing the join (largest level)', value: median(joins.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
     { name: 'the same tap on a page of one button (the browser\'s floor)', value: median(floor), unit: 'ms' },
+    { name: 'a join tapped 100 ms after its first tile, within its fade', value: median(duringFade.map((t) => t.latency)), unit: 'ms' },
+    { name: 'the same tap on a page of one button and a moving bar', value: median(animatedFloor), unit: 'ms' },
     { name: 'frames drawn before a tap shows (worst tap)', value: Math.max(...[...selects, ...joins].map((t) => t.framesLate)), unit: 'frames', budget: 0 },
     { name: 'tiles re-rendered per tap (median)', value: median(renders.map((r) => r.rendered)), unit: 'tiles' },
     { name: 'tiles re-rendered beyond those whose look changed (worst tap)', value: worstExtra, unit: 'tiles', budget: 0 },

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { getPlatform } from '../../platform/platform';
+import { ShownInStack } from '../../common/shown_in_stack';
 import { afterNextFrame } from '../../presentationals/widgets/after_first_frame';
 import { GameCore } from '../game_core';
 
@@ -84,6 +85,15 @@ export function readLottieData(text: string): Record<string, unknown> {
 export function LottieAnimation({ path, fit }: AssetViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [failure, setFailure] = useState<Error | null>(null);
+  // A screen kept alive out of sight (the title screen during play) must not spend frames on it.
+  const shown = useContext(ShownInStack);
+  const shownRef = useRef(shown);
+  const player = useRef<{ play(): void; pause(): void } | null>(null);
+  useEffect(() => {
+    shownRef.current = shown;
+    if (shown) player.current?.play();
+    else player.current?.pause();
+  }, [shown]);
   if (failure) throw failure;
 
   useEffect(() => {
@@ -116,23 +126,16 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
           fail(errorText(error));
           return;
         }
-        // A screen kept alive out of sight (the title screen during play) must not spend frames on it.
-        let visibility: IntersectionObserver | null = null;
         destroy = () => {
-          visibility?.disconnect();
+          player.current = null;
           animation.destroy();
         };
         animation.addEventListener('data_failed', () => fail('the animation data could not be read'));
         // The player catches what its set-up and its frames throw and reports it here.
         animation.addEventListener('error', () => fail('the animation could not be drawn'));
         if (cancelled) return;
-        if (typeof IntersectionObserver === 'function') {
-          visibility = new IntersectionObserver((entries) => {
-            if (entries[entries.length - 1].isIntersecting) animation.play();
-            else animation.pause();
-          });
-          visibility.observe(container.current);
-        }
+        player.current = animation;
+        if (!shownRef.current) animation.pause();
       },
       (error: unknown) => fail(errorText(error)),
     );

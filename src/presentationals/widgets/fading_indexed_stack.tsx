@@ -1,4 +1,5 @@
 import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { ShownInStack } from '../../common/shown_in_stack';
 import { prefersReducedMotion } from '../../common/reduced_motion';
 
 export interface FadingIndexedStackProps {
@@ -38,7 +39,7 @@ export function FadingIndexedStack({ index, children, duration = FADE_DURATION_M
             aria-hidden={!shown}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
           >
-            {child}
+            <ShownInStack.Provider value={shown}>{child}</ShownInStack.Provider>
           </div>
         );
       })}

@@ -10,6 +10,7 @@ import {
   LottieAnimation,
   readLottieData,
 } from '../../../src/game_core_service/implements/asset_manager';
+import { ShownInStack } from '../../../src/common/shown_in_stack';
 import { reportCaughtError, ViewErrorBoundary } from '../../../src/presentationals/widgets/view_error_boundary';
 import type { FakePlatform } from '../../support/fake_platform';
 import { captureDebugLog, settleFirstFrame, shippedAssets, startServices, TINY_ANIMATION } from './shell_fixture';
@@ -18,6 +19,8 @@ const lottie = vi.hoisted(() => ({
   loadAnimation: vi.fn(),
   listeners: new Map<string, () => void>(),
   destroyed: 0,
+  /** What the player was told, in order: "play" and "pause". */
+  calls: [] as string[],
 }));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -27,6 +30,8 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
       return {
         addEventListener: (name: string, listener: () => void) => lottie.listeners.set(name, listener),
         destroy: () => lottie.destroyed++,
+        play: () => lottie.calls.push('play'),
+        pause: () => lottie.calls.push('pause'),
       };
     },
   },
@@ -39,6 +44,7 @@ beforeEach(async () => {
   lottie.loadAnimation.mockClear();
   lottie.listeners.clear();
   lottie.destroyed = 0;
+  lottie.calls = [];
 });
 
 afterEach(() => {
@@ -116,6 +122,19 @@ describe('asset views', () => {
     });
     view.unmount();
     expect(lottie.destroyed).toBe(1);
+  });
+
+  it('the animation of a screen kept out of sight pauses, and plays again when it is shown', async () => {
+    const inStack = (shown: boolean) => (
+      <ShownInStack.Provider value={shown}>{DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.cover)}</ShownInStack.Provider>
+    );
+    const view = render(inStack(false));
+    await settleFirstFrame();
+    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
+    expect(lottie.calls).toEqual(['pause']);
+    view.rerender(inStack(true));
+    view.rerender(inStack(false));
+    expect(lottie.calls).toEqual(['pause', 'play', 'pause']);
   });
 
   it('an animation fitted with contain shows all of it', async () => {

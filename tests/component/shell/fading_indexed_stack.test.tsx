@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
+import { ShownInStack } from '../../../src/common/shown_in_stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadingIndexedStack } from '../../../src/presentationals/widgets/fading_indexed_stack';
 
@@ -75,5 +76,19 @@ describe('FadingIndexedStack', () => {
     view.rerender(stack(1));
     expect(animate).not.toHaveBeenCalled();
     expect(wrapperOf('b').hidden).toBe(false);
+  });
+
+  it('tells each child whether it is the one shown', () => {
+    const Probe = ({ name }: { name: string }) => <span>{`${name} ${useContext(ShownInStack) ? 'shown' : 'hidden'}`}</span>;
+    const probes = (index: number) => (
+      <FadingIndexedStack index={index}>
+        <Probe name="a" />
+        <Probe name="b" />
+      </FadingIndexedStack>
+    );
+    const view = render(probes(1));
+    expect(view.container.textContent).toBe('a hiddenb shown');
+    view.rerender(probes(0));
+    expect(view.container.textContent).toBe('a shownb hidden');
   });
 });

@@ -120,6 +120,11 @@ describe('BoardPainter', () => {
     const t = boardOnCanvas();
     t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
     expect(t.ctx.take()).toEqual([]); // drawn by the fade's first frame, before the next picture
+    // The fade starts with its first frame, which draws the new look straight at full opacity.
+    t.advance(50);
+    const first = t.ctx.take();
+    expect(first).toContain(`fill ${withAlpha(scheme.tertiary, 185)} 40,20 20x20`);
+    expect(first.filter((op) => op.startsWith('draw scratch'))).toEqual([]);
     const alphas: number[] = [];
     for (let i = 0; i < 20 && t.frames.length > 0; i++) {
       t.advance(50);
@@ -139,12 +144,14 @@ describe('BoardPainter', () => {
   it('fades back from where a fade stands when the selection changes again', () => {
     const t = boardOnCanvas();
     t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    t.advance(50); // the fade's first frame: 1
     t.advance(100); // 0.9
     t.ctx.take();
     t.painter.setFlags(2, 1, NONE);
+    t.advance(50); // the way back starts from 0.9
+    expect(t.ctx.take().find((op) => op.startsWith('draw scratch'))).toMatch(/alpha 0\.9$/);
     t.advance(100); // halfway from 0.9 back to 1
-    const ops = t.ctx.take();
-    expect(ops.find((op) => op.startsWith('draw scratch'))).toMatch(/alpha 0\.95$/);
+    expect(t.ctx.take().find((op) => op.startsWith('draw scratch'))).toMatch(/alpha 0\.95$/);
   });
 
   it('changes opacity at once when fades are off', () => {
@@ -181,6 +188,7 @@ describe('BoardPainter', () => {
   it('draws again only the cells a new state of the same board changes, keeping the fades of the others', () => {
     const t = boardOnCanvas();
     t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    t.advance(50);
     t.advance(100);
     t.ctx.take();
     // "a" at (1, 1) is cleared; "b" at (2, 1) stays selected, halfway through its fade.

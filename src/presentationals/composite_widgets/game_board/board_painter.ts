@@ -53,7 +53,8 @@ export interface BoardPainterOptions {
 interface Fade {
   from: number;
   to: number;
-  start: number;
+  /** When the fade's first frame was drawn; null until then. */
+  start: number | null;
 }
 
 interface PaintedCell {
@@ -176,7 +177,9 @@ export class BoardPainter {
     const shown = this._opacityAt(cell, now);
     const fadeMs = this._options.fadeMs();
     cell.opacity = target;
-    cell.fade = fadeMs > 0 && shown !== target ? { from: shown, to: target, start: now } : null;
+    // A fade's time starts with its first frame, as a transition's does: that frame shows the new
+    // look at the opacity the cell had, which from a tile at rest is its own, drawn directly.
+    cell.fade = fadeMs > 0 && shown !== target ? { from: shown, to: target, start: null } : null;
     // A fading cell is drawn by the fade's first frame, which comes before the next picture.
     if (cell.fade) this._scheduleFrame();
     else this._paintCell(index, now);
@@ -268,6 +271,7 @@ export class BoardPainter {
   private _opacityAt(cell: PaintedCell, now: number): number {
     const fade = cell.fade;
     if (!fade) return cell.opacity;
+    if (fade.start === null) return fade.from;
     const t = (now - fade.start) / this._options.fadeMs();
     if (!(t < 1)) {
       cell.fade = null;
@@ -283,8 +287,10 @@ export class BoardPainter {
       const now = this._options.now();
       let fading = false;
       for (let i = 0; i < this._cells.length; i++) {
-        if (!this._cells[i].fade) continue;
+        const fade = this._cells[i].fade;
+        if (!fade) continue;
         this._paintCell(i, now);
+        fade.start ??= now;
         fading ||= this._cells[i].fade !== null;
       }
       if (fading) this._scheduleFrame();

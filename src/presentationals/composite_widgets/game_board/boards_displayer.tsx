@@ -152,13 +152,34 @@ class HighlightFlags {
   }
 }
 
+const tilesOfBoard = new WeakMap<HTMLElement, Map<string, HTMLButtonElement>>();
+
+/**
+ * The control of the cell at `key` on `board`: a join lights up to a few dozen cells, and looking
+ * each up among the whole board's would cost more than writing their flags. The index is made
+ * again when it no longer matches the board's children (a board of another size).
+ */
+function tileAt(board: HTMLElement, key: string): HTMLButtonElement | undefined {
+  let tiles = tilesOfBoard.get(board);
+  let tile = tiles?.get(key);
+  if (!tile || tile.parentElement !== board) {
+    tiles = new Map();
+    for (const el of board.querySelectorAll<HTMLButtonElement>(':scope > button[data-real-col]')) {
+      tiles.set(positionKey(Number(el.dataset.realCol), Number(el.dataset.realRow)), el);
+    }
+    tilesOfBoard.set(board, tiles);
+    tile = tiles.get(key);
+  }
+  return tile;
+}
+
 /**
  * Writes a cell's new flags to its control, as `BoardCell` would render them: a tap changes a few
  * attributes of two or three tiles (and of the ring cells its join crosses, which turn tappable),
  * without React rendering them or the board's layout changing.
  */
 function showFlags(board: HTMLElement, realCol: number, realRow: number, flags: CellFlags, names: IconNames): void {
-  const tile = board.querySelector<HTMLButtonElement>(`button[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
+  const tile = tileAt(board, positionKey(realCol, realRow));
   if (!tile) return;
   const isBorder = realCol === 0 || realRow === 0 || realCol === Number(board.dataset.cols) - 1 || realRow === Number(board.dataset.rows) - 1;
   tile.dataset.selected = String(flags.isSelected);
