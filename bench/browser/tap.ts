@@ -14,7 +14,9 @@ import { installRenderCounter } from './render_counter';
 import { centreOf, median, openLevel, phonePage, tap } from './session';
 
 const LARGEST_LEVEL = 30;
-const SESSIONS = 3;
+const SESSIONS = 4;
+/** Taps measured on each page of one button; the wait for the next frame varies from tap to tap. */
+const FLOOR_TAPS = 24;
 const MOVES_PER_SESSION = 8;
 const FRAME_MS = 1000 / 60;
 const MATCH_CLEAR_MS = 500;
@@ -95,7 +97,7 @@ async function floorLatencies(animating: boolean): Promise<number[]> {
     );
     const cell = { realCol: 1, realRow: 1 };
     const shown: number[] = [];
-    for (let i = 0; i < MOVES_PER_SESSION * 2; i++) {
+    for (let i = 0; i < FLOOR_TAPS * 2; i++) {
       // Every other tap turns the button back; only the ones that select it are measured.
       if (i % 2 === 1) {
         const { x, y } = await centreOf(page, cellSelector(cell));

@@ -119,12 +119,12 @@ describe('BoardPainter', () => {
   it('fades a selected tile to 0.8 over the fade, box and overlay together, then stops asking for frames', () => {
     const t = boardOnCanvas();
     t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
-    expect(t.ctx.take()).toEqual([]); // drawn by the fade's first frame, before the next picture
-    // The fade starts with its first frame, which draws the new look straight at full opacity.
-    t.advance(50);
+    // The new look at once, straight at full opacity: the fade's first frame shows it as drawn.
     const first = t.ctx.take();
     expect(first).toContain(`fill ${withAlpha(scheme.tertiary, 185)} 40,20 20x20`);
     expect(first.filter((op) => op.startsWith('draw scratch'))).toEqual([]);
+    t.advance(50);
+    expect(t.ctx.take()).toEqual([]);
     const alphas: number[] = [];
     for (let i = 0; i < 20 && t.frames.length > 0; i++) {
       t.advance(50);

@@ -178,11 +178,11 @@ export class BoardPainter {
     const fadeMs = this._options.fadeMs();
     cell.opacity = target;
     // A fade's time starts with its first frame, as a transition's does: that frame shows the new
-    // look at the opacity the cell had, which from a tile at rest is its own, drawn directly.
+    // look at the opacity the cell had (from a tile at rest, its own), drawn here and now rather
+    // than in the frame, which then has less to do before it can be shown.
     cell.fade = fadeMs > 0 && shown !== target ? { from: shown, to: target, start: null } : null;
-    // A fading cell is drawn by the fade's first frame, which comes before the next picture.
+    this._paintCell(index, now);
     if (cell.fade) this._scheduleFrame();
-    else this._paintCell(index, now);
     return true;
   }
 
@@ -289,8 +289,9 @@ export class BoardPainter {
       for (let i = 0; i < this._cells.length; i++) {
         const fade = this._cells[i].fade;
         if (!fade) continue;
-        this._paintCell(i, now);
-        fade.start ??= now;
+        // The first frame of a fade shows what `setFlags` drew; its time starts here.
+        if (fade.start === null) fade.start = now;
+        else this._paintCell(i, now);
         fading ||= this._cells[i].fade !== null;
       }
       if (fading) this._scheduleFrame();
