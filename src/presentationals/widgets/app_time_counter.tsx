@@ -60,6 +60,7 @@ function paintCounter(
   seconds: number,
   root: HTMLElement | null,
   text: HTMLElement | null,
+  pixels: number,
   state: PaintState,
   force: boolean,
 ): void {
@@ -74,7 +75,7 @@ function paintCounter(
     state.label = label;
     if (text) text.textContent = label;
   }
-  const fill = barFill(fraction, barPixels(root));
+  const fill = barFill(fraction, pixels);
   if (!force && fill === state.fill) return;
   state.fill = fill;
   const bar = root?.querySelector<HTMLElement>('.MuiLinearProgress-bar1');
@@ -174,6 +175,8 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
   const rootRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const paintStateRef = useRef<PaintState>({ percent: '', label: '', fill: Number.NaN });
+  // The bar's width in device pixels, measured when it is laid out rather than on every tick.
+  const pixelsRef = useRef(0);
 
   // Declared first so that the effects below see this render's configuration.
   useLayoutEffect(() => {
@@ -182,15 +185,25 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
 
   // Every frame calls `paint`; a change of configuration or of the run's status repaints in full.
   const paint = (force = false) =>
-    paintCounter(controllerRef.current, configRef.current.seconds, rootRef.current, textRef.current, paintStateRef.current, force);
+    paintCounter(
+      controllerRef.current,
+      configRef.current.seconds,
+      rootRef.current,
+      textRef.current,
+      pixelsRef.current,
+      paintStateRef.current,
+      force,
+    );
 
   // Start, once: the flag is first applied at the next update.
   useLayoutEffect(() => {
     const limit = configRef.current.seconds;
+    const root = rootRef.current;
+    pixelsRef.current = barPixels(root);
     const clock = hasLayout
       ? sparseFrameClock(() => {
           const seconds = configRef.current.seconds;
-          return Math.min(msUntilNextChange(controller, seconds), msUntilBarMoves(controller, seconds, barPixels(rootRef.current)));
+          return Math.min(msUntilNextChange(controller, seconds), msUntilBarMoves(controller, seconds, pixelsRef.current));
         })
       : undefined;
     const controller: AnimationController = new AnimationController({ durationMs: durationMsFor(limit), clock });
@@ -206,9 +219,9 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     paint(true);
     // A bar laid out anew (its screen shown again, the window resized) is drawn at once, and the
     // frames it waits for are worked out for its new width.
-    const root = rootRef.current;
     const resized = root && typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
+          pixelsRef.current = barPixels(root);
           paint(true);
           clock?.wake();
         })

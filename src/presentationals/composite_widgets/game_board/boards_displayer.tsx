@@ -418,8 +418,8 @@ const BoardGrid = memo(function BoardGrid() {
         if (!board) return;
         const { realCol, realRow } = focus.position;
         for (const tile of board.querySelectorAll<HTMLElement>('[tabindex="0"]')) tile.tabIndex = -1;
-        const next = board.querySelector<HTMLElement>(`[data-real-col="${realCol}"][data-real-row="${realRow}"]`);
-        if (next instanceof HTMLButtonElement && !next.disabled) next.tabIndex = 0;
+        const next = tileAt(board, positionKey(realCol, realRow));
+        if (next && !next.disabled) next.tabIndex = 0;
       }),
     [focus],
   );
@@ -451,9 +451,7 @@ const BoardGrid = memo(function BoardGrid() {
     // Arrow keys would otherwise scroll the page or move a screen reader's cursor.
     event.preventDefault();
     focus.moveTo(next);
-    boardRef.current
-      ?.querySelector<HTMLElement>(`[data-real-col="${next.realCol}"][data-real-row="${next.realRow}"]`)
-      ?.focus();
+    if (boardRef.current) tileAt(boardRef.current, positionKey(next.realCol, next.realRow))?.focus();
   };
   // A tile focused by a tap or a screen reader becomes the tab stop, so the keys go on from there.
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {

@@ -100,6 +100,7 @@ export function listenForTaps(tile: HTMLElement, onTap: () => void): () => void 
     pointercancel() {
       press = null;
     },
+    // Nothing to do but keep it from the page above, like the tap's other events.
     touchstart() {},
     touchend(event) {
       if (touchTapped && event.cancelable) event.preventDefault();
@@ -171,6 +172,12 @@ export type TileCanvas = Pick<
   'fillStyle' | 'fillRect' | 'save' | 'restore' | 'beginPath' | 'roundRect' | 'clip' | 'drawImage'
 >;
 
+/** A tile's box: `rect` less an outer margin of `margin` logical pixels. */
+function boxInside(rect: DeviceRect, margin: number, scale: number): DeviceRect {
+  const m = margin * scale;
+  return { x: rect.x + m, y: rect.y + m, width: rect.width - 2 * m, height: rect.height - 2 * m };
+}
+
 /** Where a tile in `rect` with an outer margin of `margin` logical pixels shows its picture, in whole device pixels. */
 export function pictureSquare(
   rect: DeviceRect,
@@ -178,8 +185,7 @@ export function pictureSquare(
   metrics: TileMetrics,
   scale: number,
 ): { x: number; y: number; side: number; radius: number } | null {
-  const m = margin * scale;
-  const box = { x: rect.x + m, y: rect.y + m, width: rect.width - 2 * m, height: rect.height - 2 * m };
+  const box = boxInside(rect, margin, scale);
   const square = Math.min(box.width, box.height);
   const inset = metrics.pictureInset * scale;
   // Whole device pixels, so that a picture drawn ahead at its size is copied without resampling.
@@ -209,8 +215,7 @@ export function paintNodeTile(
   scale: number,
   drawPicture: PictureDrawer = drawRoundedPicture,
 ): void {
-  const margin = look.margin * scale;
-  const box = { x: rect.x + margin, y: rect.y + margin, width: rect.width - 2 * margin, height: rect.height - 2 * margin };
+  const box = boxInside(rect, look.margin, scale);
   if (box.width > 0 && box.height > 0) {
     ctx.fillStyle = look.background;
     ctx.fillRect(box.x, box.y, box.width, box.height);
