@@ -1,14 +1,11 @@
 import { debugLog } from '../platform/debug_log';
 import { setPlatform, type Platform } from '../platform/platform';
 import { GameCore } from './game_core';
+import { errorText } from '../common/error_text';
 
 export const STORAGE_NEEDED_TITLE = 'This game needs site storage';
 export const STORAGE_NEEDED_TEXT =
   'Your browser is not letting this site save data. Allow site data (cookies and site data) for this site in your browser settings, then reload the page.';
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
-}
 
 /**
  * Prepares the display, creates and loads the services and starts the music, then calls

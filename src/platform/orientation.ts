@@ -1,15 +1,12 @@
 import { debugLog } from './debug_log';
 import type { ScreenControl } from './platform';
+import { errorText } from '../common/error_text';
 
 /** A lock request that the browser leaves unanswered must not hold up start-up. */
 const LOCK_TIMEOUT_MS = 1000;
 
 /** Seen before any handler of the page, so the gesture is used before a tap's own action. */
 const CAPTURE = { capture: true };
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
-}
 
 interface LockableOrientation {
   lock?(orientation: 'portrait'): Promise<void>;

@@ -1,9 +1,6 @@
 import { debugLog } from './debug_log';
 import type { AudioPlayer } from './platform';
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
-}
+import { errorText } from '../common/error_text';
 
 export interface MusicWhileHidden {
   /** The player of the background music. */

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from './platform';
+import { errorText } from '../common/error_text';
 
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 const PROBE_KEY = '__storage_probe__';
@@ -33,10 +34,6 @@ export class LocalPreferencesStore implements PreferencesStore {
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage.setItem(key, JSON.stringify(value));
   }
-}
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
 }
 
 /**

@@ -1,9 +1,6 @@
 import { SERVICE_WORKER_FILE } from '../../build/pwa_options';
 import { debugLog } from './debug_log';
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
-}
+import { errorText } from '../common/error_text';
 
 export interface ServiceWorkerHost {
   isSecureContext: boolean;

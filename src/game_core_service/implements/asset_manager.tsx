@@ -3,6 +3,7 @@ import { getPlatform } from '../../platform/platform';
 import { ShownInStack } from '../../common/shown_in_stack';
 import { afterNextFrame } from '../../presentationals/widgets/after_first_frame';
 import { GameCore } from '../game_core';
+import { errorText } from '../../common/error_text';
 
 /** How a picture or animation is scaled into its box. */
 export enum BoxFit {
@@ -153,10 +154,6 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
 /** The view of an asset, for callers that want `loadAsset`'s errors raised inside a boundary. */
 export function AssetView({ path, fit, alt }: AssetViewProps & { alt?: string }) {
   return DefaultAssetManager.loadAsset(path, fit, alt);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A decoded picture asset and its size in pixels. */

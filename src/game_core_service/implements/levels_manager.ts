@@ -6,6 +6,7 @@ import {
   type JsonObject,
 } from '../../presentationals/composite_widgets/game_board/game_design_level/json_parser';
 import { GameCore } from '../game_core';
+import { errorText } from '../../common/error_text';
 
 /** Stored and looked up by index, so the order is fixed. */
 export enum DifficultyMode {
@@ -45,10 +46,6 @@ const DIFFICULTY_MODE_KEY = 'difficultyMode';
 async function readLevelNumber(prefs: PreferencesStore, key: string): Promise<number | null> {
   const value = await prefs.getInt(key);
   return value !== null && Number.isSafeInteger(value) && value >= 1 ? value : null;
-}
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
 }
 
 /** The selected level, its time limit and the difficulty, restored at start-up and saved on every change. */

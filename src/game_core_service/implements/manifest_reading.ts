@@ -4,13 +4,10 @@ import {
   decodeJsonObject,
   type JsonObject,
 } from '../../presentationals/composite_widgets/game_board/game_design_level/json_parser';
+import { errorText } from '../../common/error_text';
 
 /** The list of every shipped asset key, written by the build (see build/asset_manifest_plugin.ts). */
 export const ASSET_MANIFEST_KEY = 'AssetManifest.json';
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
-}
 
 function parseManifest(text: string): string[] {
   const keys: unknown = JSON.parse(text);

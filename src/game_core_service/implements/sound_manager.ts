@@ -2,6 +2,7 @@ import { BehaviorSubject, deferred } from '../../common/behavior_subject';
 import type { Observable } from 'rxjs';
 import { debugLog } from '../../platform/debug_log';
 import { getPlatform, type AudioPlayer } from '../../platform/platform';
+import { errorText } from '../../common/error_text';
 
 export enum SoundType {
   backgroundMusic,
@@ -21,7 +22,7 @@ const MUSIC_KEY = 'isMusicEnabled';
 const SFX_KEY = 'isSFXEnabled';
 
 function logError(err: unknown): void {
-  debugLog(String(err instanceof Error ? err.message : err));
+  debugLog(errorText(err));
 }
 
 /**

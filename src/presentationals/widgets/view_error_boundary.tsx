@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
+import { errorText } from '../../common/error_text';
 
 interface ViewErrorBoundaryProps {
   children?: ReactNode;
@@ -42,10 +43,6 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
     }
     return this.props.children;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -6,6 +6,7 @@
 import { registerSingletonReset } from '../../../common/singletons';
 import { debugLog } from '../../../platform/debug_log';
 import { getPlatform } from '../../../platform/platform';
+import { errorText } from '../../../common/error_text';
 
 /** The short names of the pictures by key ("0": "fox"), shipped beside the picture files. */
 export const ICON_NAMES_ASSET = 'assets/icon_names.json';
@@ -14,10 +15,6 @@ export type IconNames = Readonly<Record<string, string>>;
 
 /** One object for "no names", so a failed read gives the views nothing new to re-render for. */
 export const NO_ICON_NAMES: IconNames = Object.freeze({});
-
-function errorText(err: unknown): string {
-  return String(err instanceof Error ? err.message : err);
-}
 
 let iconNames: Promise<IconNames> | null = null;
 

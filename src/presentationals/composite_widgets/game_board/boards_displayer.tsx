@@ -48,6 +48,7 @@ import {
 import { BoardPainter, type CellFlags } from './board_painter';
 import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
 import { debugLog } from '../../../platform/debug_log';
+import { errorText } from '../../../common/error_text';
 
 /** The last join and the current selection, as the tiles need them; built anew for every event. */
 export class BoardHighlighterData {
@@ -284,7 +285,7 @@ function startPainter(
       surface,
       createScratch: scratchSurface,
       loadPicture: loadCachedPicture,
-      onPictureFailed: (_path, error) => debugLog(error instanceof Error ? error.message : String(error)),
+      onPictureFailed: (_path, error) => debugLog(errorText(error)),
       fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
       now: () => performance.now(),
       requestFrame: (callback) => requestAnimationFrame(callback),
