@@ -1,16 +1,12 @@
 import { BehaviorSubject } from '../../../../common/behavior_subject';
 import { getPlatform } from '../../../../platform/platform';
-import { EMPTY_GAME_LEVEL, GameLevel, GameNode, NodeInfo } from './game_design_level_defination';
+import { EMPTY_GAME_LEVEL, GameLevel, GameNode, NodeInfo, positionKey } from './game_design_level_defination';
 import { boardDataModelFromJson } from './json_parser';
 
 interface LevelRead {
   readonly rowCount: number;
   readonly colCount: number;
   readonly nodes: GameNode[];
-}
-
-function positionKey(col: number, row: number): string {
-  return `${col},${row}`;
 }
 
 /**

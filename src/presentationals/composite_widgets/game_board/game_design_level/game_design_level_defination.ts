@@ -1,5 +1,13 @@
 /** The records of a board: document entries, cells of a published board and whole board states. */
 
+/**
+ * The one text key of a grid position, for maps and sets of cells; never parsed back (keep the
+ * numbers beside it where they are needed).
+ */
+export function positionKey(col: number, row: number): string {
+  return `${col},${row}`;
+}
+
 /** One entry of a level document in the board model's form (column first). */
 export class GameNode {
   readonly col: number;
@@ -37,7 +45,7 @@ export class NodeInfo {
 
   /** Hash key of the equality: the field position alone. */
   get key(): string {
-    return `${this.col},${this.row}`;
+    return positionKey(this.col, this.row);
   }
 
   equals(other: NodeInfo): boolean {
