@@ -4,6 +4,7 @@ import { ShownInStack } from '../../common/shown_in_stack';
 import { afterNextFrame } from '../../presentationals/widgets/after_first_frame';
 import { GameCore } from '../game_core';
 import { errorText } from '../../common/error_text';
+import { iconAssetPath } from './asset_paths';
 
 /** How a picture or animation is scaled into its box. */
 export enum BoxFit {
@@ -228,6 +229,6 @@ export class DefaultAssetManager {
     const bound = DefaultAssetManager.maxIconDisplayer;
     if (!(bound > 0)) return <span style={FILL_STYLE} aria-hidden="true" />;
     const n = Math.floor(Math.random() * bound);
-    return DefaultAssetManager.loadAsset(`assets/icons/${n}.jpg`, BoxFit.contain);
+    return DefaultAssetManager.loadAsset(iconAssetPath(String(n)), BoxFit.contain);
   }
 }

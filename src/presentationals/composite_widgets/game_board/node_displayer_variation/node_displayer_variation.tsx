@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
 import type { ScreenUnits } from '../../../../common/screen_util';
 import type { DecodedPicture } from '../../../../game_core_service/implements/asset_manager';
 import { withAlpha, type ColorScheme } from '../../../../common/theme';
+import { iconAssetPath } from '../../../../game_core_service/implements/asset_paths';
 
 export interface NodeDisplayerVariationProps {
   isBorder: boolean;
@@ -276,7 +277,7 @@ type NodeDisplayerVariationComponent = typeof NodeDisplayerVariationView & {
 /** One cell of the board in its ring, empty or picture look, plain, selected or on the join. */
 export const NodeDisplayerVariation: NodeDisplayerVariationComponent = Object.assign(NodeDisplayerVariationView, {
   getData(unique: string): TileContent {
-    return unique === '' ? EMPTY_CONTENT : { picture: `assets/icons/${unique}.jpg` };
+    return unique === '' ? EMPTY_CONTENT : { picture: iconAssetPath(unique) };
   },
 });
 
