@@ -10,21 +10,11 @@ import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/
 import type { NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardData, MATCH_CLEAR_DELAY_MS } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
-import { levelText } from '../../support/fake_platform';
+import { levelDrawn } from './board_fixture';
 
-/** Level 1: a b a over c . c; level 2: one pair. */
 const LEVELS: Record<number, string> = {
-  1: levelText(2, 3, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'b' },
-    { row: 0, col: 2, unique: 'a' },
-    { row: 1, col: 0, unique: 'c' },
-    { row: 1, col: 2, unique: 'c' },
-  ]),
-  2: levelText(1, 2, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'a' },
-  ]),
+  1: levelDrawn(['.....', '.aba.', '.c.c.', '.....']),
+  2: levelDrawn(['....', '.aa.', '....']),
 };
 
 /** Delays that end only when the test says so. */

@@ -8,40 +8,17 @@ import {
 } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardData } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
-import { createFakePlatform, levelText } from '../../support/fake_platform';
+import { createFakePlatform } from '../../support/fake_platform';
+import { levelDrawn } from './board_fixture';
 
-/**
- * Level 1, field rows:  a b a
- *                       c . c
- * Level 2: a lone pair  a a
- * Level 3: level 1 with other pictures at the same places.
- * Level 4: a b a with pictures on the ring rows above and below, so the a pair has no join.
- */
 const LEVELS: Record<number, string> = {
-  1: levelText(2, 3, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'b' },
-    { row: 0, col: 2, unique: 'a' },
-    { row: 1, col: 0, unique: 'c' },
-    { row: 1, col: 2, unique: 'c' },
-  ]),
-  2: levelText(1, 2, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'a' },
-  ]),
-  3: levelText(2, 3, [
-    { row: 0, col: 0, unique: 'x' },
-    { row: 0, col: 1, unique: 'y' },
-    { row: 0, col: 2, unique: 'x' },
-    { row: 1, col: 0, unique: 'z' },
-    { row: 1, col: 2, unique: 'z' },
-  ]),
-  4: levelText(1, 3, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'b' },
-    { row: 0, col: 2, unique: 'a' },
-    ...[-1, 0, 1, 2, 3].flatMap((col) => [-1, 1].map((row) => ({ row, col, unique: 'w' }))),
-  ]),
+  1: levelDrawn(['.....', '.aba.', '.c.c.', '.....']),
+  // A lone pair.
+  2: levelDrawn(['....', '.aa.', '....']),
+  // Level 1 with other pictures at the same places.
+  3: levelDrawn(['.....', '.xyx.', '.z.z.', '.....']),
+  // Pictures on the ring rows above and below leave the a pair no join.
+  4: levelDrawn(['wwwww', '.aba.', 'wwwww']),
 };
 
 const join = () => BoardOperatorProcessing.signalResultLinesConnector;

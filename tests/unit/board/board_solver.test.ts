@@ -103,6 +103,13 @@ describe('solveBoard', () => {
     expect(solveBoard(ringedState(picture)).kind).toBe('unsolvable');
   });
 
+  it('takes a joinable pair of a picture with two tiles left without trying other orders', () => {
+    // Three free pairs above a crossed core: every order of the three ends stuck. Trying the
+    // orders would expand each of the 8 sets of pairs removed; one order settles it.
+    const state = ringedState(['........', '.ccddee.', '..xy....', '..yx....', '........']);
+    expect(solveBoard(state, { budget: 4 })).toEqual({ kind: 'unsolvable', searchNodes: 4 });
+  });
+
   it('answers "budget" when the budget ends before the search does, and never spends more than it', () => {
     const state = ringedState(['......', '.bacc.', '.abea.', '.deda.', '......']);
     const result = solveBoard(state, { budget: 2 });

@@ -27,10 +27,12 @@ export type SolverResult =
   | { readonly kind: 'budget'; readonly searchNodes: number };
 
 /**
- * Board states expanded before the search gives up. Every shipped level is solved in a small
- * fraction of it; an unsolvable full-size board can take far more to prove so.
+ * Board states expanded before the search gives up. A board met in play, a shipped level or a
+ * shuffle is solved in about one state a move; the budget bounds the rare board whose proof needs
+ * many orders tried (on a desktop a full-size board costs some 20 to 80 µs a state), so that a
+ * search on the UI thread ends within a fraction of a second.
  */
-export const DEFAULT_SEARCH_BUDGET = 200_000;
+export const DEFAULT_SEARCH_BUDGET = 5_000;
 
 export interface SolveOptions {
   /** Defaults to `gameJoin`. */
@@ -44,6 +46,13 @@ export interface SolveOptions {
  * row-major order of their cells. Only pictures on inner cells are ends of moves (the player never
  * taps a ring cell as one), and the goal is every inner cell empty. Pictures never come back, so
  * the pictures left name a state; a state once proved stuck is never expanded again.
+ *
+ * Emptying cells never makes a pair unjoinable, so a move can only help the moves after it. Hence
+ * a picture with only two tiles left that can be joined now is taken at once, without trying the
+ * other moves: any solution stays one when that pair goes first. The join function handed in must
+ * keep this (every join through empty cells does). Only pictures with four or more tiles left
+ * leave a choice, so a board is mostly proved unsolvable without trying every order.
+ *
  * Deterministic, and pure: it builds the states it visits and publishes nothing.
  */
 export function solveBoard(state: GameLevel, options: SolveOptions = {}): SolverResult {
@@ -65,13 +74,32 @@ export function solveBoard(state: GameLevel, options: SolveOptions = {}): Solver
     if (stuck.has(signature)) return 'stuck';
     if (searchNodes >= budget) return 'budget';
     searchNodes++;
-    for (const [first, second] of equalPairs(current, left)) {
-      const cells = join(current, first, second);
-      if (!cells) continue;
+    const tryMove = (first: NodeInfo, second: NodeInfo, cells: readonly NodeInfo[]) => {
       moves.push({ first, second, join: cells });
       const outcome = search(cleared(current, cells));
       if (outcome !== 'stuck') return outcome;
       moves.pop();
+      return 'stuck';
+    };
+    const groups = picturesOf(current, left);
+    for (const group of groups) {
+      if (group.length !== 2) continue;
+      const cells = join(current, group[0], group[1]);
+      if (!cells) continue;
+      const outcome = tryMove(group[0], group[1], cells);
+      if (outcome === 'stuck') stuck.add(signature);
+      return outcome;
+    }
+    for (const group of groups) {
+      if (group.length === 2) continue; // none of these can be joined here
+      for (let a = 0; a < group.length; a++) {
+        for (let b = a + 1; b < group.length; b++) {
+          const cells = join(current, group[a], group[b]);
+          if (!cells) continue;
+          const outcome = tryMove(group[a], group[b], cells);
+          if (outcome !== 'stuck') return outcome;
+        }
+      }
     }
     stuck.add(signature);
     return 'stuck';
@@ -82,8 +110,8 @@ export function solveBoard(state: GameLevel, options: SolveOptions = {}): Solver
   return { kind: outcome === 'stuck' ? 'unsolvable' : 'budget', searchNodes };
 }
 
-/** Pairs of one picture among the cells at `left`, each pair in row-major order. */
-function equalPairs(state: GameLevel, left: readonly number[]): Array<[NodeInfo, NodeInfo]> {
+/** The cells at `left` grouped by picture, groups in order of their first cell, cells in row-major order. */
+function picturesOf(state: GameLevel, left: readonly number[]): NodeInfo[][] {
   const byKey = new Map<string, NodeInfo[]>();
   for (const i of left) {
     const node = state.nodes[i];
@@ -91,13 +119,7 @@ function equalPairs(state: GameLevel, left: readonly number[]): Array<[NodeInfo,
     if (group) group.push(node);
     else byKey.set(node.unique, [node]);
   }
-  const pairs: Array<[NodeInfo, NodeInfo]> = [];
-  for (const group of byKey.values()) {
-    for (let a = 0; a < group.length; a++) {
-      for (let b = a + 1; b < group.length; b++) pairs.push([group[a], group[b]]);
-    }
-  }
-  return pairs;
+  return [...byKey.values()];
 }
 
 /** Which of the start's pictures are still there, sixteen to a character. */
