@@ -55,6 +55,9 @@ export function levelPlans(iconCount: number): LevelPlan[] {
   });
 }
 
+/** The key a placed tile shows while the field fills; any non-empty key serves. */
+const PLACED = '#';
+
 /**
  * The field while pairs are placed on it backwards, as the game would see it: a cell holding a
  * pair shows a picture. Two empty cells can take the next pair exactly when the game finds a join
@@ -96,9 +99,6 @@ export class FillingField {
     return join && join.map((cell) => cell.realRow * this.width + cell.realCol);
   }
 }
-
-/** The key a placed tile shows while the field fills; any non-empty key serves. */
-const PLACED = '#';
 
 /**
  * Places pairs backwards on an empty field: each new pair goes only onto two empty cells that can be

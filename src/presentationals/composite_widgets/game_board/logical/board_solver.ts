@@ -27,10 +27,10 @@ export type SolverResult =
   | { readonly kind: 'budget'; readonly searchNodes: number };
 
 /**
- * Board states expanded before the search gives up. A board met in play, a shipped level or a
- * shuffle is solved in about one state a move; the budget bounds the rare board whose proof needs
- * many orders tried (on a desktop a full-size board costs some 20 to 80 µs a state), so that a
- * search on the UI thread ends within a fraction of a second.
+ * Board states expanded before the search gives up. A shipped level, like the random full boards
+ * tried, is solved in one state a move; the budget bounds the rare board whose proof needs many
+ * orders tried (on a desktop a full-size board costs some 20 to 80 µs a state), so that a search
+ * on the UI thread ends within a fraction of a second.
  */
 export const DEFAULT_SEARCH_BUDGET = 5_000;
 
@@ -42,15 +42,15 @@ export interface SolveOptions {
 }
 
 /**
- * Clears `state` by depth-first search over the pairs that can be joined on it, the pairs tried in
- * row-major order of their cells. Only pictures on inner cells are ends of moves (the player never
+ * Clears `state` by depth-first search over the pairs that can be joined on it: the pictures in
+ * the order of their first tile, the pairs of a picture in row-major order. Only pictures on inner cells are ends of moves (the player never
  * taps a ring cell as one), and the goal is every inner cell empty. Pictures never come back, so
  * the pictures left name a state; a state once proved stuck is never expanded again.
  *
  * Emptying cells never makes a pair unjoinable, so a move can only help the moves after it. Hence
  * a picture with only two tiles left that can be joined now is taken at once, without trying the
  * other moves: any solution stays one when that pair goes first. The join function handed in must
- * keep this (every join through empty cells does). Only pictures with four or more tiles left
+ * keep this (every join through empty cells does). Only pictures with more than two tiles left
  * leave a choice, so a board is mostly proved unsolvable without trying every order.
  *
  * Deterministic, and pure: it builds the states it visits and publishes nothing.
