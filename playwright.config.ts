@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
+import { freePort } from './scripts/free_port';
 import { findChromium } from './tests/e2e/chromium_path';
 
-// Overridable so that several runs (or worktrees) can share one machine.
-const port = Number(process.env.E2E_PORT ?? 4321);
+// A free port unless E2E_PORT names one. The runner evaluates this file first and every worker
+// again: the runner's choice goes into the environment its workers inherit, so all of them (and
+// the preview server) agree on one port.
+process.env.E2E_PORT ||= String(await freePort());
+const port = Number(process.env.E2E_PORT);
 const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({

@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { assetManifestPlugin } from './build/asset_manifest_plugin';
-import { APP_ICONS_DIR, APPLE_TOUCH_ICON, pwaOptions } from './build/pwa_options';
+import { assetManifestPlugin } from './build/asset_manifest_plugin.ts';
+import { APP_ICONS_DIR, APPLE_TOUCH_ICON, pwaOptions } from './build/pwa_options.ts';
 
 /** Safari takes its home-screen icon from a link in the page, not from the manifest. */
 function appleTouchIconPlugin(): Plugin {

@@ -1,11 +1,14 @@
 /**
- * `npm run bench`: runs every benchmark module, prints one table and writes `bench/results.json`.
+ * `npm run bench`: runs every benchmark module, prints one table, writes `bench/results.json` and
+ * rewrites the README's figures from it.
  * A module exports `benchmark()`, returning rows; add new modules to `MODULES`. The browser modules
  * share one production build and one Chromium (`browser/session.ts`), closed at the end.
  */
 import { writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeReadmeFigures, type BenchResults } from '../scripts/readme_figures';
 import { closeSession } from './browser/session';
 
 export interface BenchRow {
@@ -64,11 +67,19 @@ async function main(): Promise<void> {
   for (const t of table) console.log(line(t));
 
   const out = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
-  await writeFile(out, `${JSON.stringify({ date: new Date().toISOString(), node: process.version, rows }, null, 2)}\n`);
+  const results: BenchResults = { date: new Date().toISOString(), node: process.version, cpus: availableParallelism(), rows };
+  await writeFile(out, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nwritten to ${out}`);
+  let readmeWritten = true;
+  try {
+    if (await writeReadmeFigures(out)) console.log('README figures rewritten from it');
+  } catch (error) {
+    readmeWritten = false;
+    console.error(`README figures not rewritten: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const over = rows.filter((r) => r.ok === false).length;
-  if (over > 0 || failedModules > 0) {
-    console.log(`${over} over budget, ${failedModules} module(s) failed`);
+  if (over > 0 || failedModules > 0 || !readmeWritten) {
+    console.log(`${over} over budget, ${failedModules} module(s) failed${readmeWritten ? '' : ', README figures not rewritten'}`);
     process.exitCode = 1;
   }
 }

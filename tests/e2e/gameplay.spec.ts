@@ -119,6 +119,30 @@ test.describe('playing a level', () => {
     await shot('title-time-up');
   });
 
+  test('a resize mid-level gives no time back: the countdown goes on down', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await startLevel(page, 1);
+    await expect(timeLeft(page)).toHaveText('48');
+    // From here the page's time moves only when the test says, a second per step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(7_000);
+    await expect(timeLeft(page)).toHaveText('41');
+    const { width, height } = page.viewportSize()!;
+    let left = 41;
+    for (const [why, size] of [
+      ['the URL bar shows', { width, height: 640 }],
+      ['split screen', { width, height: 420 }],
+      ['the keyboard opens', { width, height: 330 }],
+      ['back to the full height', { width, height }],
+    ] as const) {
+      await page.setViewportSize(size);
+      await page.clock.runFor(1_000);
+      left--;
+      await expect(timeLeft(page), why).toHaveText(String(left));
+    }
+  });
+
   test('the rules open and close, the board regenerates, and back leads to the title', async ({ page, shot }) => {
     await page.goto('./');
     await startLevel(page, 1);

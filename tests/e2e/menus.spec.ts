@@ -78,32 +78,31 @@ test('the sound switches are the same on both screens and kept after a reload', 
   await openTitle(page);
   const music = page.getByRole('button', { name: 'Music' });
   const effects = page.getByRole('button', { name: 'Sound effects' });
-  await expect(music).toHaveAttribute('aria-pressed', 'true');
-  await expect(effects).toHaveAttribute('aria-pressed', 'true');
+  const expectSwitches = async (on: { music: boolean; effects: boolean }) => {
+    await expect(music).toHaveAttribute('aria-pressed', String(on.music));
+    await expect(effects).toHaveAttribute('aria-pressed', String(on.effects));
+  };
+  await expectSwitches({ music: true, effects: true });
 
   await music.tap();
   await effects.tap();
-  await expect(music).toHaveAttribute('aria-pressed', 'false');
-  await expect(effects).toHaveAttribute('aria-pressed', 'false');
+  await expectSwitches({ music: false, effects: false });
   await animationsDone(page);
   await shot('sound-off-title');
 
   await page.getByRole('button', { name: 'Play' }).tap();
   await expect(page.getByText('Select Level')).toBeVisible();
-  await expect(music).toHaveAttribute('aria-pressed', 'false');
-  await expect(effects).toHaveAttribute('aria-pressed', 'false');
+  await expectSwitches({ music: false, effects: false });
   await animationsDone(page);
   await shot('sound-off-levels');
 
   await page.reload();
   await expect(title(page)).toBeVisible();
-  await expect(music).toHaveAttribute('aria-pressed', 'false');
-  await expect(effects).toHaveAttribute('aria-pressed', 'false');
+  await expectSwitches({ music: false, effects: false });
 
   await effects.tap();
   await page.reload();
-  await expect(music).toHaveAttribute('aria-pressed', 'false');
-  await expect(effects).toHaveAttribute('aria-pressed', 'true');
+  await expectSwitches({ music: false, effects: true });
 });
 
 test('choosing level 1 opens its gameplay screen; back leads to the title', async ({ page, shot }) => {

@@ -9,6 +9,8 @@ import { expect, test, type Page } from './fixtures';
 const titleHeading = (page: Page) => page.getByRole('heading', { name: 'Tandrel Game' });
 const gameplayTitle = (page: Page) => page.getByTestId('gameplay-title');
 const tiles = (page: Page) => page.locator('button[data-real-col]:not([disabled])');
+/** The tiles that show a picture: a cleared cell stays a tappable tile, with an empty key. */
+const pictureTiles = (page: Page) => page.locator('button[data-real-col]:not([disabled]):not([data-unique=""])');
 
 // An installed service worker would answer requests before the routes below could break them.
 test.use({ serviceWorkers: 'block' });
@@ -50,39 +52,42 @@ async function playLevel(page: Page, level: number): Promise<void> {
   await expect(gameplayTitle(page)).toHaveText(new RegExp(`^Level ${level} \\(`));
 }
 
-/** A pair of tiles of the same picture can still be selected: the board answers taps. */
+/**
+ * A pair of tiles of the same picture can still be selected: the board answers taps. Both stay
+ * selected for at least the half second before a join found between them clears them.
+ */
 async function expectBoardAnswersTaps(page: Page): Promise<void> {
-  const first = tiles(page).filter({ hasNot: page.locator('[data-unique=""]') }).first();
-  await first.tap();
-  await expect(first).toHaveAttribute('data-selected', 'true');
+  const shown = await pictureTiles(page).evaluateAll((els) =>
+    els.map((el) => ({ key: el.getAttribute('data-unique'), at: `[data-real-col="${el.getAttribute('data-real-col')}"][data-real-row="${el.getAttribute('data-real-row')}"]` })),
+  );
+  const second = shown.findIndex((tile, i) => i > 0 && tile.key === shown[0].key);
+  expect(second, `another tile showing ${shown[0]?.key}`).toBeGreaterThan(0);
+  const pair = [page.locator(shown[0].at), page.locator(shown[second].at)];
+  for (const tile of pair) await tile.tap();
+  for (const tile of pair) await expect(tile).toHaveAttribute('data-selected', 'true');
 }
 
 test.describe('missing or broken assets', () => {
-  test('a missing picture leaves its tile box; the board still plays', async ({ page, consoleProblems }) => {
-    const missing = failing(page, '**/assets/icons/*.jpg', 'missing');
-    const log = collectLog(page);
-    await page.goto('./');
-    await playLevel(page, 1);
-    await expect(tiles(page)).toHaveCount(16);
-    for (const box of await tiles(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
-      expect(box.width).toBeGreaterThan(20);
-      expect(box.height).toBeGreaterThan(20);
-    }
-    await expect.poll(() => log.some((line) => line.startsWith('Could not show image asset: assets/icons/'))).toBe(true);
-    await expectBoardAnswersTaps(page);
-    allowFailedLoads(consoleProblems, () => missing.hits);
-  });
-
-  test('a corrupt picture file is treated like a missing one', async ({ page, consoleProblems }) => {
-    failing(page, '**/assets/icons/*.jpg', 'corrupt', 'not a JPEG at all');
-    const log = collectLog(page);
-    await page.goto('./');
-    await playLevel(page, 1);
-    await expect.poll(() => log.some((line) => line.startsWith('Could not show image asset: assets/icons/'))).toBe(true);
-    await expect(tiles(page)).toHaveCount(16);
-    await expectBoardAnswersTaps(page);
-    allowFailedLoads(consoleProblems, () => 0);
-  });
+  for (const [name, respond, body, failedLoads] of [
+    ['missing', 'missing', '', 'each'],
+    ['corrupt', 'corrupt', 'not a JPEG at all', 'none'],
+  ] as const) {
+    test(`a ${name} picture leaves its tile box; the board still plays`, async ({ page, consoleProblems }) => {
+      const broken = failing(page, '**/assets/icons/*.jpg', respond, body);
+      const log = collectLog(page);
+      await page.goto('./');
+      await playLevel(page, 1);
+      await expect(tiles(page)).toHaveCount(16);
+      for (const box of await tiles(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
+        expect(box.width).toBeGreaterThan(20);
+        expect(box.height).toBeGreaterThan(20);
+      }
+      await expect.poll(() => log.some((line) => line.startsWith('Could not show image asset: assets/icons/'))).toBe(true);
+      await expectBoardAnswersTaps(page);
+      // A 404 is reported on the console; a file that arrives but does not decode is not.
+      allowFailedLoads(consoleProblems, () => (failedLoads === 'each' ? broken.hits : 0));
+    });
+  }
 
   for (const [name, respond, body] of [
     ['missing', 'missing', ''],

@@ -102,8 +102,26 @@ function GameplayTitle() {
   );
 }
 
-/** The countdown, rebuilt with the screen and on every published time limit (equal ones too). */
-function LevelCountdown({ isRunning }: { isRunning: boolean }) {
+/**
+ * How many times any of `values` has changed (by `Object.is`) since the first render. The change
+ * is counted in the render that sees it, which React then renders again before committing.
+ */
+function useChangeCount(values: readonly unknown[]): number {
+  const [seen, setSeen] = useState({ values, count: 0 });
+  if (values.length === seen.values.length && values.every((value, i) => Object.is(value, seen.values[i]))) {
+    return seen.count;
+  }
+  const next = { values, count: seen.count + 1 };
+  setSeen(next);
+  return next.count;
+}
+
+/**
+ * The countdown. A new run starts on every published time limit (equal ones too), every change of
+ * play activity, and every change of the screen or the theme, on which the shell builds all three
+ * screens anew. Other renders, a resize above all, start none: they would give the player time.
+ */
+function LevelCountdown({ isOnGamePlay }: { isOnGamePlay: boolean }) {
   const [limit, setLimit] = useState({ seconds: -1 });
   useEffect(() => {
     const subscription = deferred(GameCore.instance.levelsManager.timeLimitSubject).subscribe((seconds) =>
@@ -111,7 +129,11 @@ function LevelCountdown({ isRunning }: { isRunning: boolean }) {
     );
     return () => subscription.unsubscribe();
   }, []);
-  return <AppTimeCounter seconds={limit.seconds} isRunning={isRunning} onFinished={onTimeUp} />;
+  const screenIndex = useUIConfig((c) => c.currentScreenIndex);
+  const themeData = useUIConfig((c) => c.themeData);
+  const textTheme = useUIConfig((c) => c.textTheme);
+  const run = useChangeCount([limit, isOnGamePlay, screenIndex, themeData, textTheme]);
+  return <AppTimeCounter seconds={limit.seconds} isRunning={isOnGamePlay} run={run} onFinished={onTimeUp} />;
 }
 
 function FailureDialog() {
@@ -207,7 +229,7 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
       </AppBar>
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ paddingLeft: units.w(5), paddingRight: units.w(5) }}>
-          <LevelCountdown isRunning={isOnGamePlay} />
+          <LevelCountdown isOnGamePlay={isOnGamePlay} />
         </div>
         <GameBoardWidget
           controller={boardDisplayerController()}

@@ -7,7 +7,13 @@ import { useScreenUtil } from '../../common/screen_util';
 export interface AppTimeCounterProps {
   /** The limit in seconds: -1 not known yet, other negatives no limit, 0 no time. */
   seconds: number;
+  /** Whether the countdown may run; a change alone stops or continues it where it stands. */
   isRunning: boolean;
+  /**
+   * A new value asks for a new run: from the full time when `seconds` is positive, then as
+   * `isRunning` says. Renders that keep it (a resize) leave the countdown as it is.
+   */
+  run: number;
   onFinished: () => void;
 }
 
@@ -156,19 +162,20 @@ function durationMsFor(seconds: number): number {
 }
 
 /**
- * The level's countdown: a shrinking bar and the seconds left in a small circle. The parent changes
- * it only by rendering it again; every render is a new configuration, which restarts a positive
- * limit from the full time (so the parent must not memoise it away). The frames redraw the bar and
- * the number straight into the DOM, so ticking re-renders nothing.
+ * The level's countdown: a shrinking bar and the seconds left in a small circle. The parent starts
+ * a run by raising `run` and stops or continues it with `isRunning`; a render that changes neither
+ * only redraws. The frames redraw the bar and the number straight into the DOM, so ticking
+ * re-renders nothing.
  */
 export function AppTimeCounter(props: AppTimeCounterProps) {
-  const { seconds, isRunning } = props;
+  const { run, isRunning } = props;
   const theme = useAppTheme();
   const units = useScreenUtil();
 
   const configRef = useRef(props);
   const controllerRef = useRef<AnimationController | null>(null);
-  const startedThisCommitRef = useRef(false);
+  // The inputs the controller last acted on; the start takes those of the first render.
+  const appliedRef = useRef({ run, isRunning });
   // Whether a positive limit has ever started a run. Without one, isRunning has nothing to resume:
   // a limit of 0 (the time limit before any level was read) must never count down and end.
   const hasRunRef = useRef(false);
@@ -215,7 +222,6 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     });
     hasRunRef.current = limit > 0;
     if (limit > 0) controller.forward();
-    startedThisCommitRef.current = true;
     paint(true);
     // A bar laid out anew (its screen shown again, the window resized) is drawn at once, and the
     // frames it waits for are worked out for its new width.
@@ -236,22 +242,23 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     };
   }, []);
 
-  // Update, after every render but the first.
+  // Update, after a render that brings a new run or a new isRunning; any render repaints.
   useLayoutEffect(() => {
     const controller = controllerRef.current;
     if (!controller) return;
-    if (startedThisCommitRef.current) {
-      startedThisCommitRef.current = false;
-      return;
+    const applied = appliedRef.current;
+    if (applied.run !== run || applied.isRunning !== isRunning) {
+      appliedRef.current = { run, isRunning };
+      const limit = configRef.current.seconds;
+      if (applied.run !== run && limit > 0) {
+        controller.durationMs = durationMsFor(limit);
+        controller.reset();
+        controller.forward();
+        hasRunRef.current = true;
+      }
+      if (isRunning && hasRunRef.current) controller.forward();
+      else controller.stop();
     }
-    if (seconds > 0) {
-      controller.durationMs = durationMsFor(seconds);
-      controller.reset();
-      controller.forward();
-      hasRunRef.current = true;
-    }
-    if (isRunning && hasRunRef.current) controller.forward();
-    else controller.stop();
     paint(true);
   });
 

@@ -11,19 +11,28 @@ beforeEach(() => {
 });
 afterEach(() => clock.uninstall());
 
+/**
+ * Mounts the countdown. `update` is what the parent does to start a new run: a new configuration
+ * with a new `run`. `rerender` renders it again keeping `run`, as a resize does.
+ */
 function mount(seconds: number, isRunning: boolean, onFinished = vi.fn()) {
+  let run = 0;
   const view = render(
     <Themed>
-      <AppTimeCounter seconds={seconds} isRunning={isRunning} onFinished={onFinished} />
+      <AppTimeCounter seconds={seconds} isRunning={isRunning} run={run} onFinished={onFinished} />
     </Themed>,
   );
-  const update = (nextSeconds: number, nextRunning: boolean, nextFinished = onFinished) =>
+  const rerender = (nextSeconds: number, nextRunning: boolean, nextFinished = onFinished) =>
     view.rerender(
       <Themed>
-        <AppTimeCounter seconds={nextSeconds} isRunning={nextRunning} onFinished={nextFinished} />
+        <AppTimeCounter seconds={nextSeconds} isRunning={nextRunning} run={run} onFinished={nextFinished} />
       </Themed>,
     );
-  return { update, onFinished, unmount: view.unmount };
+  const update = (nextSeconds: number, nextRunning: boolean, nextFinished = onFinished) => {
+    run++;
+    rerender(nextSeconds, nextRunning, nextFinished);
+  };
+  return { update, rerender, onFinished, unmount: view.unmount };
 }
 
 const text = () => screen.getByTestId('time-left').textContent;
@@ -123,7 +132,7 @@ describe('AppTimeCounter', () => {
     expect(clock.pending).toBe(0);
   });
 
-  it('restarts a positive limit from the full time on every update, even with the same props', () => {
+  it('restarts a positive limit from the full time on every new run, even with the same limit', () => {
     const { update } = mount(10, true);
     clock.run(0, 4000);
     expect(text()).toBe('6');
@@ -132,6 +141,43 @@ describe('AppTimeCounter', () => {
     clock.frame(5000); // baseline of the new run
     clock.run(5000, 7000);
     expect(text()).toBe('8');
+  });
+
+  // Four seconds into a 10 s run, a render that keeps `run` starts nothing: the player gets no time back.
+  it.each([
+    ['the same configuration (a resize)', true, '6', '4'],
+    ['isRunning false: it stops where it stands', false, '6', '6'],
+  ])('a render with the same run and %s', (_, isRunning, shown, twoSecondsLater) => {
+    const { rerender, onFinished } = mount(10, true);
+    clock.run(0, 4000);
+    rerender(10, isRunning);
+    expect(text()).toBe(shown);
+    clock.run(4000, 6000);
+    expect(text()).toBe(twoSecondsLater);
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it('isRunning alone stops and continues the run under way; only a new run starts from the full time', () => {
+    const { rerender, update } = mount(10, true);
+    clock.run(0, 3000);
+    rerender(10, false);
+    clock.run(3000, 8000);
+    expect(text()).toBe('7');
+    rerender(10, true);
+    clock.frame(9000);
+    clock.run(9000, 11_000);
+    expect(text()).toBe('5');
+    update(10, true);
+    expect(text()).toBe('10');
+  });
+
+  it('reports the end once when a render with the same run comes after it', () => {
+    const { rerender, onFinished } = mount(2, true);
+    clock.run(0, 2000);
+    rerender(2, true);
+    clock.run(2000, 4000);
+    expect(text()).toBe('0');
+    expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
   it('takes a new positive limit as the new duration', () => {

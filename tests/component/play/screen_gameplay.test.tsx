@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Theme } from '@mui/material/styles';
+import { skip, type BehaviorSubject } from 'rxjs';
+import { deferred } from '../../../src/common/behavior_subject';
+import { ScreenUtilInit } from '../../../src/common/screen_util';
+import { SEED_SCHEME } from '../../../src/common/seed_scheme';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
+import { APP_FONT_FAMILY, buildAppTheme, textThemeWithFont, type TextTheme } from '../../../src/common/theme';
 import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
 import { gameplayTitleText, ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
-import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
+import { SCREEN_GAMEPLAY, SCREEN_TITLE, UIConfig, type UIConfigurator } from '../../../src/state/ui_configurator';
+import { readUIConfig, readUIConfigurator, uIConfiguratorProvider } from '../../../src/state/ui_configurator.g';
 import { createFakePlatform, levelText } from '../../support/fake_platform';
 import { installFrameClock } from './frame_clock';
 import { Themed } from './theme_wrapper';
@@ -40,13 +47,48 @@ afterEach(() => {
 
 const title = () => screen.getByTestId('gameplay-title').textContent;
 const timeLeft = () => screen.getByTestId('time-left').textContent;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+/**
+ * Resolves once the next value `subject` publishes has been delivered to its listeners, the
+ * screen's among them (they subscribed earlier, so they hear it first).
+ */
+function nextDelivery<T>(subject: BehaviorSubject<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const subscription = deferred(subject.pipe(skip(1))).subscribe((value) => {
+      subscription.unsubscribe();
+      resolve(value);
+    });
+  });
+}
+
+/** Publishes through `publish` and waits, inside `act`, until the screen has heard it. */
+async function publishAndDeliver<T>(subject: BehaviorSubject<T>, publish: () => void): Promise<void> {
+  const delivered = nextDelivery(subject);
+  act(publish);
+  await act(async () => {
+    await delivered;
+  });
+}
+
+/** The window as a resize leaves it: new inner sizes and a `resize` event. */
+function resizeWindow(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+/** The countdown's circle, 20 width units wide: it shows which units the countdown was last rendered with. */
+const circleWidth = () => screen.getByTestId('time-left').parentElement!.style.width;
 
 function renderScreen() {
   const onBack = vi.fn();
   render(
     <Themed>
-      <ScreenGameplay onBack={onBack} />
+      <ScreenUtilInit>
+        <ScreenGameplay onBack={onBack} />
+      </ScreenUtilInit>
     </Themed>,
   );
   return { onBack };
@@ -57,6 +99,7 @@ async function chooseLevel(level: number) {
   act(() => {
     GameCore.instance.levelsManager.selectedLevel = level;
     readUIConfigurator().setOnGamePlay(true);
+    readUIConfigurator().setScreenIndex(SCREEN_GAMEPLAY);
   });
   await waitFor(() => expect(GameCore.instance.levelsManager.timeLimitSubject.value).toBeGreaterThan(0));
   await waitFor(() => expect(timeLeft()).toBe(String(GameCore.instance.levelsManager.timeLimitSubject.value)));
@@ -91,10 +134,9 @@ describe('ScreenGameplay', () => {
     });
     await waitFor(() => expect(title()).toBe('Level 3 (CASUAL)'));
 
-    act(() => {
+    await publishAndDeliver(levelsManager.difficultyModeSubject, () => {
       levelsManager.difficultyMode = DifficultyMode.hard;
     });
-    await settle();
     expect(title()).toBe('Level 3 (CASUAL)');
 
     act(() => readUIConfigurator().setOnGamePlay(true));
@@ -104,8 +146,7 @@ describe('ScreenGameplay', () => {
   it('before any time limit shows ∞, then the seed 0, and the level limit once read', async () => {
     renderScreen();
     expect(timeLeft()).toBe('∞');
-    await settle();
-    expect(timeLeft()).toBe('0');
+    await waitFor(() => expect(timeLeft()).toBe('0'));
     await chooseLevel(1);
     expect(timeLeft()).toBe('6');
   });
@@ -134,12 +175,13 @@ describe('ScreenGameplay', () => {
     renderScreen();
     await chooseLevel(1);
     const t = play(0, 5.5);
-    // Play stops in the very frame the time runs out, before the screen has been rebuilt.
+    // Play stops in the very frame the time runs out, before the screen has been rebuilt. The
+    // frame itself reports the end; the dialog would be rendered as this act ends.
     act(() => {
       readUIConfigurator().setOnGamePlay(false);
       clock.frame(t + 1000);
+      expect(timeLeft()).toBe('0');
     });
-    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -161,13 +203,17 @@ describe('ScreenGameplay', () => {
     renderScreen();
     await chooseLevel(1);
     act(() => readUIConfigurator().setOnGamePlay(false));
+    const { levelsManager } = GameCore.instance;
     const published: number[] = [];
-    const subscription = GameCore.instance.levelsManager.selectedLevelSubject.subscribe((n) => published.push(n));
+    const subscription = levelsManager.selectedLevelSubject.subscribe((n) => published.push(n));
+    const limitHeard = nextDelivery(levelsManager.timeLimitSubject);
     fireEvent.click(screen.getByRole('button', { name: 'Regenerate board' }));
     subscription.unsubscribe();
     expect(published).toEqual([1, 1]);
     expect(readUIConfig().isOnGamePlay).toBe(true);
-    await settle();
+    await act(async () => {
+      await limitHeard;
+    });
     play(0, 1);
     expect(timeLeft()).toBe('5');
   });
@@ -178,5 +224,70 @@ describe('ScreenGameplay', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(readUIConfig().isOnGamePlay).toBe(true);
+  });
+});
+
+describe('what starts a new run of the countdown', () => {
+  /** Each change in its own event, as taps would make them. */
+  const onUI = (...changes: Array<(ui: UIConfigurator) => void>) => () => {
+    for (const change of changes) act(() => change(readUIConfigurator()));
+  };
+  /** The UI state with its theme and text theme replaced, as only a rebuild of the whole app would. */
+  const withThemes = (themes: (c: UIConfig) => [Theme, TextTheme]) => () =>
+    act(() => {
+      const c = readUIConfig();
+      const [themeData, textTheme] = themes(c);
+      const next = new UIConfig(themeData, textTheme, c.currentScreenIndex, c.isSFXEnabled, c.isSoundEnabled, c.isOnGamePlay);
+      uIConfiguratorProvider.store.setState(next, true);
+    });
+  const limitPublishedAgain = () => {
+    const { timeLimitSubject } = GameCore.instance.levelsManager;
+    return publishAndDeliver(timeLimitSubject, () => timeLimitSubject.next(timeLimitSubject.value));
+  };
+
+  afterEach(() => {
+    resizeWindow(1024, 768);
+  });
+
+  // Three seconds into level 1's 6 s: a new run shows the full 6 again, running if play is
+  // active; anything else leaves the 3 to go on down.
+  it.each<[string, () => void | Promise<void>, string, string]>([
+    ['the same time limit published again', limitPublishedAgain, '6', '5'],
+    ['play made inactive', onUI((ui) => ui.setOnGamePlay(false)), '6', '6'],
+    ['play made inactive, then active again', onUI((ui) => ui.setOnGamePlay(false), (ui) => ui.setOnGamePlay(true)), '6', '5'],
+    ['another screen shown', onUI((ui) => ui.setScreenIndex(SCREEN_TITLE)), '6', '5'],
+    ['a new theme', withThemes((c) => [buildAppTheme(SEED_SCHEME, c.textTheme), c.textTheme]), '6', '5'],
+    ['a new text theme', withThemes((c) => [c.themeData, textThemeWithFont(APP_FONT_FAMILY)]), '6', '5'],
+    ['the shown screen set again', onUI((ui) => ui.setScreenIndex(SCREEN_GAMEPLAY)), '3', '2'],
+    ['a sound switch', onUI((ui) => ui.setSFX(false)), '3', '2'],
+  ])('%s', async (_, event, shown, aSecondLater) => {
+    renderScreen();
+    await chooseLevel(1);
+    const t = play(0, 3);
+    expect(timeLeft()).toBe('3');
+    await event();
+    expect(timeLeft()).toBe(shown);
+    play(t + 100, 1);
+    expect(timeLeft()).toBe(aSecondLater);
+  });
+
+  it('a resize renders the countdown anew but starts no run: the time goes on down', async () => {
+    resizeWindow(360, 690);
+    renderScreen();
+    await chooseLevel(1);
+    let t = play(0, 2);
+    expect(timeLeft()).toBe('4');
+    // Each size has a new width, so the circle's size shows that the countdown was rendered again.
+    for (const [width, height, shown] of [
+      [412, 915, '3'],
+      [360, 640, '2'],
+      [412, 690, '1'],
+    ] as const) {
+      const before = circleWidth();
+      resizeWindow(width, height);
+      expect(circleWidth()).not.toBe(before);
+      t = play(t + 100, 0.9);
+      expect(timeLeft(), `after the resize to ${width} x ${height}`).toBe(shown);
+    }
   });
 });
