@@ -207,7 +207,8 @@ describe('selecting a level', () => {
     ]);
     expect(levels().selectedLevel).toBe(4);
     expect(levels().timeLimitSubject.value).toBe(144);
-    expect(log.every((line) => line.startsWith('Error saving level progress: '))).toBe(true);
+    // Both saves (the immediate one and the one after the time limit) stop at the same key.
+    expect(log).toEqual(Array(2).fill('Error saving level progress: The preferences store refused to write maxUnlockLevel'));
   });
 });
 
