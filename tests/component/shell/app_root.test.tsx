@@ -5,7 +5,7 @@ import { MyApp } from '../../../src/main';
 import { reportCaughtError } from '../../../src/presentationals/widgets/view_error_boundary';
 import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
 import type { FakePlatform } from '../../support/fake_platform';
-import { effectsPlayed, startServices, switchesDelivered, watchSoundWork } from './shell_fixture';
+import { captureDebugLog, effectsPlayed, startServices, switchesDelivered, watchSoundWork } from './shell_fixture';
 
 // The screens are replaced by counters: a screen renders again only when the root renders it again.
 const renders = vi.hoisted(() => ({ title: 0, select: 0, gameplay: 0 }));
@@ -91,6 +91,7 @@ describe('the root and its screens', () => {
   it('a sound switch re-renders only the switches, not the root or the screens', async () => {
     const app = await renderApp();
     const sound = watchSoundWork();
+    const log = captureDebugLog();
     const music = screen.getByRole('button', { name: 'Music' });
     act(() => music.click());
     expect(music.getAttribute('aria-pressed')).toBe('false');
@@ -102,6 +103,7 @@ describe('the root and its screens', () => {
     expect(app.rendersSince()).toEqual(NONE);
     expect(platform.preferences.values.get('isMusicEnabled')).toBe(false);
     expect(platform.preferences.values.get('isSFXEnabled')).toBe(false);
+    expect(log).toEqual(['SoundManager changed isMusicEnabled: false', 'Background music stopped.', 'SoundManager changed isSFXEnabled: false']);
   });
 
   it('play activity does not re-render the root or the screens', async () => {
@@ -124,6 +126,7 @@ describe('screen flow', () => {
   it('Play → level selection → a level → gameplay, then back to the title', async () => {
     await renderApp();
     const sound = watchSoundWork();
+    const log = captureDebugLog();
     act(() => screen.getByText('Play').click());
     expect(shownScreen()).toBe('select');
 
@@ -137,11 +140,13 @@ describe('screen flow', () => {
     expect(readUIConfig().isOnGamePlay).toBe(true);
     await sound.done();
     expect(effectsPlayed(platform)).toEqual(['sounds/button_click.mp3']);
+    expect(log).toEqual(['SoundManager played one-shot sound: sounds/button_click.mp3']);
   });
 
   it('the back arrow of the level selection clicks and shows the title; silent with effects off', async () => {
     await renderApp();
     const sound = watchSoundWork();
+    const log = captureDebugLog();
     for (const sfx of [true, false]) {
       act(() => readUIConfigurator().setSFX(sfx));
       await sound.done();
@@ -153,6 +158,11 @@ describe('screen flow', () => {
       await sound.done();
       expect(effectsPlayed(platform).length - before).toBe(sfx ? 1 : 0);
     }
+    expect(log).toEqual([
+      'SoundManager changed isSFXEnabled: true',
+      'SoundManager played one-shot sound: sounds/button_click.mp3',
+      'SoundManager changed isSFXEnabled: false',
+    ]);
   });
 
   it('the first cell selects level 1', async () => {

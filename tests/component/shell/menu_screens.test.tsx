@@ -7,7 +7,16 @@ import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
 import { AppButton } from '../../../src/presentationals/widgets/app_button';
 import type { FakePlatform } from '../../support/fake_platform';
 import { watchWork } from '../../support/waiting';
-import { effectsPlayed, notifierReady, renderInShell, settleFirstFrame, shippedAssets, startServices, watchSoundWork } from './shell_fixture';
+import {
+  captureDebugLog,
+  effectsPlayed,
+  notifierReady,
+  renderInShell,
+  settleFirstFrame,
+  shippedAssets,
+  startServices,
+  watchSoundWork,
+} from './shell_fixture';
 
 const lottie = vi.hoisted(() => ({ loads: 0, onLoad: [] as Array<() => void> }));
 
@@ -127,12 +136,14 @@ describe('AppButton', () => {
   ])('with effects %s plays %j and always acts', async (sfx, sounds) => {
     platform = await startServices({ ...shippedAssets(1, 2), preferences: { isSFXEnabled: sfx } });
     const sound = watchSoundWork();
+    const log = captureDebugLog();
     const onPressed = vi.fn();
     renderInShell(<AppButton label="Play" onPressed={onPressed} />);
     act(() => screen.getByRole('button', { name: 'Play' }).click());
     expect(onPressed).toHaveBeenCalledOnce();
     await sound.done();
     expect(effectsPlayed(platform)).toEqual(sounds);
+    expect(log).toEqual(sounds.map((path) => `SoundManager played one-shot sound: ${path}`));
   });
 });
 
@@ -142,6 +153,7 @@ describe('level selection screen', () => {
   it('offers every level in order with a random picture; the last cell reports index 11', async () => {
     platform = await startServices(shippedAssets(12, 6));
     const sound = watchSoundWork();
+    const log = captureDebugLog();
     const onLevelSelected = vi.fn();
     const view = renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={onLevelSelected} />);
     expect(screen.getByText('Select Level')).toBeTruthy();
@@ -153,6 +165,7 @@ describe('level selection screen', () => {
     expect(onLevelSelected).toHaveBeenCalledWith(11);
     await sound.done();
     expect(effectsPlayed(platform)).toEqual(['sounds/button_click.mp3']);
+    expect(log).toEqual(['SoundManager played one-shot sound: sounds/button_click.mp3']);
   });
 
   it('with no level files shows only the bar and the switches', async () => {
@@ -179,6 +192,7 @@ describe('sound switches', () => {
     platform = await startServices({ ...shippedAssets(1, 2), preferences: { isMusicEnabled: false, isSFXEnabled: false } });
     await notifierReady();
     const sound = watchSoundWork();
+    const log = captureDebugLog();
     renderInShell(
       <>
         <TitleScreen onPlay={() => {}} />
@@ -205,5 +219,11 @@ describe('sound switches', () => {
     expect(state()[0]).toBe('Music:false:x Sound effects:false:x');
     expect(platform.preferences.values.get('isMusicEnabled')).toBe(false);
     expect(platform.preferences.values.get('isSFXEnabled')).toBe(false);
+    expect(log).toEqual([
+      'SoundManager changed isMusicEnabled: true',
+      'Background music started.',
+      'SoundManager changed isMusicEnabled: false',
+      'Background music stopped.',
+    ]);
   });
 });
