@@ -1,7 +1,43 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+// Imports here name no extension, so whether one reaches a view is told by the file it resolves to.
+const layers = {
+  rules: {
+    'no-view-modules': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { view: "'{{source}}' is a view module (.tsx); this layer imports no views." },
+      },
+      create(context) {
+        const folder = dirname(context.filename);
+        const check = (source) => {
+          if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+          const target = resolve(folder, source.value);
+          if (target.endsWith('.tsx') || existsSync(`${target}.tsx`) || existsSync(join(target, 'index.tsx'))) {
+            context.report({ node: source, messageId: 'view', data: { source: source.value } });
+          }
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+        };
+      },
+    },
+  },
+};
+
+const VIEW_LIBRARIES = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
+  message: 'This layer imports no views.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
@@ -19,5 +55,57 @@ export default tseslint.config(
     // Playwright fixtures call their continuation `use`, which the hooks rule mistakes for React's.
     files: ['tests/e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  // The layers. The imposed layout puts the board's pure logic under presentationals/, so the
+  // folders, not their names, say what may be imported.
+  {
+    // The board's rules run in Node: no views, and the platform only through its interface.
+    files: [
+      'src/presentationals/composite_widgets/game_board/logical/**',
+      'src/presentationals/composite_widgets/game_board/game_design_level/**',
+    ],
+    plugins: { layers },
+    rules: {
+      'layers/no-view-modules': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            VIEW_LIBRARIES,
+            {
+              regex: '(^|/)platform/(?!(platform|debug_log)$)',
+              message: 'The board logic reaches the platform only through platform/platform (and logs through debug_log).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The web adapters serve the services and know nothing of the views.
+    files: ['src/platform/**'],
+    plugins: { layers },
+    rules: {
+      'layers/no-view-modules': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            VIEW_LIBRARIES,
+            { regex: '(^|/)presentationals(/|$)', message: 'The platform adapters import nothing from the views.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The services are plain objects; only the asset loader, whose results are views, makes them.
+    files: ['src/game_core_service/**'],
+    ignores: ['src/game_core_service/implements/asset_manager.tsx', 'src/game_core_service/implements/asset_views.tsx'],
+    plugins: { layers },
+    rules: {
+      'layers/no-view-modules': 'error',
+      'no-restricted-imports': ['error', { patterns: [VIEW_LIBRARIES] }],
+    },
   },
 );

@@ -16,7 +16,7 @@ import { reportCaughtError } from './presentationals/widgets/view_error_boundary
 import { readUIConfig, uIConfiguratorProvider, useUIConfig } from './state/ui_configurator.g';
 
 /** The title the platform's task switcher shows. */
-export const APP_TITLE = 'Fennick Demo';
+const APP_TITLE = 'Fennick Demo';
 
 // Each step below watches exactly one field of the UI state, so a change of any other field (the
 // sound switches, play activity) never re-renders the root or the screens.
@@ -34,7 +34,7 @@ function _buildTheme(textTheme: TextTheme) {
   return themeWithTextTheme(readUIConfig().themeData, textTheme);
 }
 
-/** `_buildMaterialApp`: title, theme and the home surface. */
+/** The theme is rebuilt only for a new text theme: a new theme object would re-render every themed view. */
 function MaterialApp() {
   const textTheme = useUIConfig((c) => c.textTheme);
   const theme = useMemo(() => _buildTheme(textTheme), [textTheme]);
@@ -51,7 +51,7 @@ function MaterialApp() {
   );
 }
 
-/** `_buildHomeScreen`: a flat surface in the primary container colour. */
+/** The surface under the screens, which shows through while the stack fades in. */
 function HomeScreen() {
   const themeData = useUIConfig((c) => c.themeData);
   const scheme = themeData.colorScheme;
@@ -69,7 +69,6 @@ function HomeScreen() {
   );
 }
 
-/** `_buildMainContent`: the three screens in the fading stack. */
 function MainContent() {
   const currentScreenIndex = useUIConfig((c) => c.currentScreenIndex);
   const ref = uIConfiguratorProvider;

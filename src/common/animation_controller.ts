@@ -17,7 +17,7 @@ export enum AnimationStatus {
   completed,
 }
 
-export type FrameCallback = (timeStampMs: number) => void;
+type FrameCallback = (timeStampMs: number) => void;
 
 /** Where frames come from; the browser's frame clock unless a test hands in its own. */
 export interface FrameClock {
@@ -25,7 +25,7 @@ export interface FrameClock {
   cancel(handle: number): void;
 }
 
-export const browserFrameClock: FrameClock = {
+const browserFrameClock: FrameClock = {
   // Looked up on every call so that a clock installed after start-up (a test's fake) is used.
   request: (callback) => globalThis.requestAnimationFrame(callback),
   cancel: (handle) => globalThis.cancelAnimationFrame(handle),
@@ -52,14 +52,6 @@ export class AnimationController {
 
   get value(): number {
     return this._value;
-  }
-
-  get status(): AnimationStatus {
-    return this._status;
-  }
-
-  get isAnimating(): boolean {
-    return this._frameHandle !== null;
   }
 
   get durationMs(): number {

@@ -1,9 +1,9 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
+const DESIGN_WIDTH = 360;
+const DESIGN_HEIGHT = 690;
 /** Split-screen mode: shorter screens are laid out as if they were this tall. */
-export const MIN_LAYOUT_HEIGHT = 700;
+const MIN_LAYOUT_HEIGHT = 700;
 
 export interface ScreenUnits {
   /** n width units: n × W / 360. */

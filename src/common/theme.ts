@@ -37,7 +37,7 @@ export interface ColorScheme {
 export const SEED_COLOR = '#2196F3';
 
 /** One text style, in a shape that both `style` and MUI's `sx` accept. */
-export type AppTextStyle = {
+type AppTextStyle = {
   fontFamily: string;
   fontSize: number;
   fontWeight: number;

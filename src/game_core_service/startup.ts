@@ -4,7 +4,7 @@ import { GameCore } from './game_core';
 import { errorText } from '../common/error_text';
 
 export const STORAGE_NEEDED_TITLE = 'This game needs site storage';
-export const STORAGE_NEEDED_TEXT =
+const STORAGE_NEEDED_TEXT =
   'Your browser is not letting this site save data. Allow site data (cookies and site data) for this site in your browser settings, then reload the page.';
 
 /**
@@ -44,7 +44,7 @@ export async function startGame(renderApp: () => void, platform?: Platform): Pro
 }
 
 /** A full page in plain DOM: the React tree is never started in this case. */
-export function showStorageNeededPage(doc: Document = document): void {
+function showStorageNeededPage(doc: Document = document): void {
   const host = doc.getElementById('root') ?? doc.body;
   const page = doc.createElement('main');
   page.setAttribute('role', 'alert');

@@ -1,7 +1,7 @@
 import type { AssetBundle } from './platform';
 import { errorText } from '../common/error_text';
 
-export interface WebAssetBundleOptions {
+interface WebAssetBundleOptions {
   fetch?: typeof fetch;
   /** The URL asset keys are resolved against; the document's base by default (the app is built with `base: './'`). */
   baseUri?: string;

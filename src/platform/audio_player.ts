@@ -2,7 +2,7 @@ import { Howl } from 'howler';
 import type { AudioGate, AudioPlayer } from './platform';
 
 /** Every sound path is an asset under this prefix. */
-export const AUDIO_ASSET_PREFIX = 'assets/';
+const AUDIO_ASSET_PREFIX = 'assets/';
 
 /** Events that count as a user gesture for the browsers' autoplay rules. */
 const GESTURE_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;

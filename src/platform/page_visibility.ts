@@ -2,7 +2,7 @@ import { debugLog } from './debug_log';
 import type { AudioPlayer } from './platform';
 import { errorText } from '../common/error_text';
 
-export interface MusicWhileHidden {
+interface MusicWhileHidden {
   /** The player of the background music. */
   musicPlayer: Pick<AudioPlayer, 'pause' | 'resume'>;
   /** Read when the page comes back: a switch turned off meanwhile keeps the music silent. */

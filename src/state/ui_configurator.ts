@@ -11,7 +11,7 @@ export const SCREEN_TITLE = 0;
 export const SCREEN_SELECT_LEVEL = 1;
 export const SCREEN_GAMEPLAY = 2;
 
-export interface UIConfigChanges {
+interface UIConfigChanges {
   currentScreenIndex?: number;
   isOnGamePlay?: boolean;
   isSFXEnabled?: boolean;
@@ -72,7 +72,7 @@ export class UIConfigurator {
     const textTheme = textThemeWithFont(APP_FONT_FAMILY);
     // The scheme of the seed colour, worked out ahead of time (a test keeps it equal to the library's).
     const themeData = buildAppTheme(SEED_SCHEME, textTheme);
-    // Switches start on whatever is stored; the sound subscriptions correct them a moment later.
+    // The switches start on; the sound subscriptions bring in the stored values a moment later.
     return new UIConfig(themeData, textTheme, SCREEN_TITLE, true, true, false);
   }
 

@@ -9,13 +9,18 @@
  * `platform.failSounds.add('sounds/victory.wav')`), so a test can break one thing mid-way.
  */
 import type { AssetBundle, AudioGate, AudioPlayer, Platform, PreferencesStore, ScreenControl } from '../../src/platform/platform';
+import { ICON_NAMES_ASSET } from '../../src/presentationals/composite_widgets/game_board/board_keyboard';
 
 export type StoredValue = number | boolean | string | null | object;
 
 export interface FakePlatformOptions {
   /** Text assets by key; a key that is absent rejects like an HTTP 404. */
   assets?: Record<string, string>;
-  /** Served as `AssetManifest.json` (a list is written as JSON; a string is served as it stands). */
+  /**
+   * Served as `AssetManifest.json` (a list is written as JSON; a string is served as it stands).
+   * A platform given a manifest stands for a shipped game, so it also serves the picture names
+   * (none named) unless `assets` brings its own; without a manifest the bundle holds only `assets`.
+   */
   manifest?: string[] | string;
   /** Initial store contents. Values of the wrong type read as null, as with the real store. */
   preferences?: Record<string, StoredValue>;
@@ -188,6 +193,7 @@ export class FakePlatform implements Platform {
     if (options.manifest !== undefined) {
       assets['AssetManifest.json'] =
         typeof options.manifest === 'string' ? options.manifest : JSON.stringify(options.manifest);
+      assets[ICON_NAMES_ASSET] ??= '{}';
     }
     this.assetBundle = new FakeAssetBundle(assets);
     this.preferences = new FakePreferences(options.preferences ?? {});

@@ -7,8 +7,8 @@ import { AssetImage, BoxFit, FILL_STYLE, LottieAnimation, type AssetViewProps } 
 export { BoxFit };
 
 /** The view of an asset, for callers that want `loadAsset`'s errors raised inside a boundary. */
-export function AssetView({ path, fit, alt }: AssetViewProps & { alt?: string }) {
-  return DefaultAssetManager.loadAsset(path, fit, alt);
+export function AssetView({ path, fit }: AssetViewProps) {
+  return DefaultAssetManager.loadAsset(path, fit);
 }
 
 /** A decoded picture asset and its size in pixels. */

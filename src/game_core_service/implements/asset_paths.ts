@@ -4,7 +4,7 @@ export function iconAssetPath(key: string): string {
 }
 
 /** How an asset is shown, told by its file extension alone. */
-export interface AssetKind {
+interface AssetKind {
   readonly kind: 'lottie' | 'picture' | 'unsupported';
   /** The text after the path's last "." in lower case; the whole path when it has no ".". */
   readonly extension: string;

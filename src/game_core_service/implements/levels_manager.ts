@@ -34,7 +34,7 @@ export function difficultyModeName(mode: DifficultyMode): string {
 }
 
 /** The mode with that stored index, or null for anything that is not one. */
-export function difficultyModeFromIndex(index: number): DifficultyMode | null {
+function difficultyModeFromIndex(index: number): DifficultyMode | null {
   return Number.isInteger(index) && index >= 0 && index <= DifficultyMode.impossible ? (index as DifficultyMode) : null;
 }
 
@@ -53,6 +53,7 @@ export class LevelsManager {
   readonly selectedLevelSubject = new BehaviorSubject<number>(1);
   readonly timeLimitSubject = new BehaviorSubject<number>(0);
   readonly difficultyModeSubject = new BehaviorSubject<DifficultyMode>(DifficultyMode.casual);
+  /** Read and written back so that the stored key is kept; nothing raises it, as every level is open to play. */
   maxUnlockLevel = 1;
 
   /** Counts selections, so that a level file arriving after a newer selection does not set its limit. */

@@ -7,7 +7,7 @@ import {
 import { errorText } from '../../common/error_text';
 
 /** The list of every shipped asset key, written by the build (see build/asset_manifest_plugin.ts). */
-export const ASSET_MANIFEST_KEY = 'AssetManifest.json';
+const ASSET_MANIFEST_KEY = 'AssetManifest.json';
 
 function parseManifest(text: string): string[] {
   const keys: unknown = JSON.parse(text);

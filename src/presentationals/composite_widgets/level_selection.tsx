@@ -3,7 +3,7 @@ import { useColorScheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 
-export interface DifficultySelectionWidgetProps {
+interface DifficultySelectionWidgetProps {
   currentMode: DifficultyMode;
   onSelected: (mode: DifficultyMode) => void;
 }

@@ -13,7 +13,7 @@ import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 
-export interface SelectLevelScreenProps {
+interface SelectLevelScreenProps {
   onBack: () => void;
   /** Given the cell's 0-based index: level n reports n - 1. */
   onLevelSelected: (index: number) => void;

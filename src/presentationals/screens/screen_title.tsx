@@ -13,13 +13,13 @@ import { AppButton } from '../widgets/app_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 
-export const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
+const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
 
 // The sheet, its modal and its transitions are not drawn on the first frame: their code loads
 // right after it, well before a player can tap the difficulty control.
 const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
 
-export interface TitleScreenProps {
+interface TitleScreenProps {
   onPlay: () => void;
 }
 
@@ -42,7 +42,7 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
   );
 }
 
-/** `_buildBackground`: the looping animation, covering the whole screen. */
+/** In a boundary of its own, so that an animation that cannot be shown leaves the screen working. */
 function Background() {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -53,7 +53,6 @@ function Background() {
   );
 }
 
-/** `_buildBody` with `_buildTitle`. */
 function Body({ onPlay }: { onPlay: () => void }) {
   const { h } = useScreenUtil();
   const theme = useAppTheme();
@@ -90,7 +89,6 @@ function Body({ onPlay }: { onPlay: () => void }) {
   );
 }
 
-/** `_buildVersionText`. */
 function VersionText() {
   const theme = useAppTheme();
   return (
@@ -128,7 +126,6 @@ function useDifficultyLabel(): string {
   return `${mode === null ? 'EASY' : difficultyModeName(mode).toUpperCase()} MODE`;
 }
 
-/** `_buildSettingDifficulty`: shows the difficulty and opens the picker. */
 function DifficultyControl({ onTap }: { onTap: () => void }) {
   const { w, sp } = useScreenUtil();
   const colors = useColorScheme();
@@ -157,7 +154,6 @@ function DifficultyControl({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** `_onShowDifficultySelection`: the bottom sheet with the four chips. */
 function DifficultySheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { w } = useScreenUtil();
   const colors = useColorScheme();

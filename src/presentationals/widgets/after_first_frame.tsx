@@ -20,7 +20,7 @@ export function afterNextFrame(callback: () => void): () => void {
  * Mounts its children once the frame it was first rendered in has been drawn. What the first screen
  * does not show (and the code behind it) then loads after that screen is on the glass.
  */
-export function AfterFirstFrame({ children }: { children: ReactNode }) {
+function AfterFirstFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn ? children : null;

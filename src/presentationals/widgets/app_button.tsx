@@ -3,7 +3,7 @@ import { useScreenUtil } from '../../common/screen_util';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 
-export interface AppButtonProps {
+interface AppButtonProps {
   label: string;
   onPressed: () => void;
 }

@@ -4,9 +4,9 @@ import { createStore } from 'zustand/vanilla';
 import { registerSingletonReset } from '../../common/singletons';
 
 /** How long a confirmation stays, in milliseconds. */
-export const SNACK_BAR_DURATION_MS = 2000;
+const SNACK_BAR_DURATION_MS = 2000;
 /** Black at 54 % opacity (0x8A of 255). */
-export const SNACK_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.541)';
+const SNACK_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.541)';
 
 interface SnackBarState {
   /** The bar shown, or null; `id` tells two bars with the same text apart. */

@@ -1,19 +1,17 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-export interface AutoSizeTextProps {
+interface AutoSizeTextProps {
   text: string;
   /** The style at the largest size; `fontSize` (px) is where shrinking starts. */
   style: CSSProperties & { fontSize: number; lineHeight?: number };
   /** The smallest size (px) the text may shrink to. */
   minFontSize: number;
   maxLines: number;
-  /** How much each step shrinks the text, in px. */
-  stepGranularity?: number;
-  className?: string;
   'data-testid'?: string;
 }
 
 const DEFAULT_LINE_HEIGHT = 1.2;
+const SHRINK_STEP_PX = 1;
 
 /** Whether the text fits its width in `maxLines` lines at the font size now set on `element`. */
 function fits(element: HTMLElement, fontSize: number, lineHeight: number, maxLines: number): boolean {
@@ -23,7 +21,6 @@ function fits(element: HTMLElement, fontSize: number, lineHeight: number, maxLin
 
 function measureAndClamp(element: HTMLElement, props: AutoSizeTextProps): void {
   const { style, minFontSize, maxLines } = props;
-  const step = props.stepGranularity ?? 1;
   const lineHeight = style.lineHeight ?? DEFAULT_LINE_HEIGHT;
   const s = element.style;
   // Measure unclamped, then clamp what still does not fit at the smallest size.
@@ -35,8 +32,8 @@ function measureAndClamp(element: HTMLElement, props: AutoSizeTextProps): void {
   s.removeProperty('-webkit-box-orient');
   let size = style.fontSize;
   s.fontSize = `${size}px`;
-  while (size - step >= minFontSize && !fits(element, size, lineHeight, maxLines)) {
-    size -= step;
+  while (size - SHRINK_STEP_PX >= minFontSize && !fits(element, size, lineHeight, maxLines)) {
+    size -= SHRINK_STEP_PX;
     s.fontSize = `${size}px`;
   }
   if (maxLines === 1) {
@@ -88,7 +85,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   }, []);
 
   return (
-    <span ref={ref} className={props.className} data-testid={props['data-testid']} style={{ ...props.style, maxWidth: '100%' }}>
+    <span ref={ref} data-testid={props['data-testid']} style={{ ...props.style, maxWidth: '100%' }}>
       {props.text}
     </span>
   );

@@ -2,29 +2,27 @@ import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ShownInStack } from '../../common/shown_in_stack';
 import { prefersReducedMotion } from '../../common/reduced_motion';
 
-export interface FadingIndexedStackProps {
+interface FadingIndexedStackProps {
   index: number;
   children: ReactNode;
-  /** Length of the fade in milliseconds. */
-  duration?: number;
 }
 
-export const FADE_DURATION_MS = 250;
+const FADE_DURATION_MS = 250;
 
 /**
  * Keeps every child mounted and shows only the one at `index`; the others keep their state but are
  * hidden and unreachable. The whole stack fades in when first shown and whenever `index` changes,
  * never on a rebuild with the same index.
  */
-export function FadingIndexedStack({ index, children, duration = FADE_DURATION_MS }: FadingIndexedStackProps) {
+export function FadingIndexedStack({ index, children }: FadingIndexedStackProps) {
   const stack = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const element = stack.current;
     if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
-    const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'ease-in-out' });
+    const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_DURATION_MS, easing: 'ease-in-out' });
     return () => fade.cancel();
-  }, [index, duration]);
+  }, [index]);
 
   return (
     <div ref={stack} style={{ position: 'relative', width: '100%', height: '100%' }} data-index={index}>

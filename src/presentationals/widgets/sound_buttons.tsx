@@ -7,7 +7,7 @@ import { useColorScheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
 import { withAlpha } from '../../common/theme';
 
-export interface SoundButtonsProps {
+interface SoundButtonsProps {
   onSoundTap: () => void;
   onSFXTap: () => void;
   soundEnabled: boolean;
@@ -32,7 +32,7 @@ export function SoundButtons({ onSoundTap, onSFXTap, soundEnabled, sfxEnabled }:
   );
 }
 
-/** `_buildIconWithSlash`: the icon, with a cross over it while the switch is off. */
+/** The icon, crossed out while its switch is off. */
 function IconWithSlash({ icon: Icon, enabled }: { icon: IconComponent; enabled: boolean }) {
   const { w } = useScreenUtil();
   const colors = useColorScheme();

@@ -5,7 +5,7 @@ import { MyApp } from '../../../src/main';
 import { reportCaughtError } from '../../../src/presentationals/widgets/view_error_boundary';
 import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
 import type { FakePlatform } from '../../support/fake_platform';
-import { effectsPlayed, settle, startServices } from './shell_fixture';
+import { captureDebugLog, effectsPlayed, startServices, switchesDelivered, watchSoundWork } from './shell_fixture';
 
 // The screens are replaced by counters: a screen renders again only when the root renders it again.
 const renders = vi.hoisted(() => ({ title: 0, select: 0, gameplay: 0 }));
@@ -61,7 +61,8 @@ async function renderApp() {
   render(<MyApp />, { onCaughtError: reportCaughtError });
   // The gameplay screen mounts once the first frame is drawn, from its own chunk.
   await screen.findByText('Back from play', { selector: 'button' });
-  await settle();
+  // The UI state made by the first render hears the stored switches before anything is counted.
+  await switchesDelivered();
   const counts = { ...renders };
   return { rendersSince: () => ({ title: renders.title - counts.title, select: renders.select - counts.select, gameplay: renders.gameplay - counts.gameplay }) };
 }
@@ -89,15 +90,20 @@ describe('the root and its screens', () => {
 
   it('a sound switch re-renders only the switches, not the root or the screens', async () => {
     const app = await renderApp();
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     const music = screen.getByRole('button', { name: 'Music' });
     act(() => music.click());
     expect(music.getAttribute('aria-pressed')).toBe('false');
-    await settle();
+    await sound.done();
+    await switchesDelivered();
     act(() => screen.getByRole('button', { name: 'Sound effects' }).click());
-    await settle();
+    await sound.done();
+    await switchesDelivered();
     expect(app.rendersSince()).toEqual(NONE);
     expect(platform.preferences.values.get('isMusicEnabled')).toBe(false);
     expect(platform.preferences.values.get('isSFXEnabled')).toBe(false);
+    expect(log).toEqual(['SoundManager changed isMusicEnabled: false', 'Background music stopped.', 'SoundManager changed isSFXEnabled: false']);
   });
 
   it('play activity does not re-render the root or the screens', async () => {
@@ -119,6 +125,8 @@ describe('the root and its screens', () => {
 describe('screen flow', () => {
   it('Play → level selection → a level → gameplay, then back to the title', async () => {
     await renderApp();
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     act(() => screen.getByText('Play').click());
     expect(shownScreen()).toBe('select');
 
@@ -130,22 +138,31 @@ describe('screen flow', () => {
     act(() => screen.getByText('Back from play').click());
     expect(shownScreen()).toBe('title');
     expect(readUIConfig().isOnGamePlay).toBe(true);
-    await settle();
+    await sound.done();
     expect(effectsPlayed(platform)).toEqual(['sounds/button_click.mp3']);
+    expect(log).toEqual(['SoundManager played one-shot sound: sounds/button_click.mp3']);
   });
 
   it('the back arrow of the level selection clicks and shows the title; silent with effects off', async () => {
     await renderApp();
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     for (const sfx of [true, false]) {
       act(() => readUIConfigurator().setSFX(sfx));
-      await settle();
+      await sound.done();
+      await switchesDelivered();
       act(() => readUIConfigurator().setScreenIndex(1));
       const before = effectsPlayed(platform).length;
       act(() => screen.getByText('Back from levels').click());
       expect(shownScreen()).toBe('title');
-      await settle();
+      await sound.done();
       expect(effectsPlayed(platform).length - before).toBe(sfx ? 1 : 0);
     }
+    expect(log).toEqual([
+      'SoundManager changed isSFXEnabled: true',
+      'SoundManager played one-shot sound: sounds/button_click.mp3',
+      'SoundManager changed isSFXEnabled: false',
+    ]);
   });
 
   it('the first cell selects level 1', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCore } from '../../../src/game_core_service/game_core';
@@ -16,11 +16,14 @@ const lottie = vi.hoisted(() => ({
   destroyed: 0,
   /** What the player was told, in order: "play" and "pause". */
   calls: [] as string[],
+  /** Told when the player is asked for an animation. */
+  onLoad: [] as Array<() => void>,
 }));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: (params: unknown) => {
+      for (const told of lottie.onLoad.splice(0)) told();
       lottie.loadAnimation(params);
       return {
         addEventListener: (name: string, listener: () => void) => lottie.listeners.set(name, listener),
@@ -34,12 +37,23 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 
 let platform: FakePlatform;
 
+/** Resolves once the view has handed its animation to the player (the player's listeners are set by then). */
+async function playerStarted(): Promise<void> {
+  if (lottie.loadAnimation.mock.calls.length === 0) await act(() => new Promise<void>((told) => lottie.onLoad.push(told)));
+}
+
+/** Resolves once the boundary inside `box` shows the failed view. */
+async function failedView(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull());
+}
+
 beforeEach(async () => {
   platform = await startServices(shippedAssets(3, 5));
   lottie.loadAnimation.mockClear();
   lottie.listeners.clear();
   lottie.destroyed = 0;
   lottie.calls = [];
+  lottie.onLoad = [];
 });
 
 afterEach(() => {
@@ -107,6 +121,7 @@ describe('asset views', () => {
   it('the animation loops forever, autoplays, and crops for cover', async () => {
     const view = render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.cover));
     await settleFirstFrame();
+    await playerStarted();
     expect(lottie.loadAnimation).toHaveBeenCalledOnce();
     expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({
       animationData: JSON.parse(TINY_ANIMATION),
@@ -125,6 +140,7 @@ describe('asset views', () => {
     );
     const view = render(inStack(false));
     await settleFirstFrame();
+    await playerStarted();
     expect(lottie.loadAnimation).toHaveBeenCalledOnce();
     expect(lottie.calls).toEqual(['pause']);
     view.rerender(inStack(true));
@@ -135,6 +151,7 @@ describe('asset views', () => {
   it('an animation fitted with contain shows all of it', async () => {
     render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.contain));
     await settleFirstFrame();
+    await playerStarted();
     expect(lottie.loadAnimation.mock.calls[0][0]).toMatchObject({ rendererSettings: { preserveAspectRatio: 'xMidYMid meet' } });
   });
 });
@@ -187,6 +204,7 @@ describe('ViewErrorBoundary', () => {
     const log = captureDebugLog();
     renderContained(<Screen path="assets/lottie/bg.json" />);
     await settleFirstFrame();
+    await failedView();
     expect(lottie.loadAnimation).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'still here' })).toBeTruthy();
     expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
@@ -199,6 +217,7 @@ describe('ViewErrorBoundary', () => {
     const log = captureDebugLog();
     renderContained(<Screen path="assets/lottie/bg.json" />);
     await settleFirstFrame();
+    await playerStarted();
     act(() => lottie.listeners.get(event)!());
     expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
     expect(lottie.destroyed).toBe(1);
@@ -213,8 +232,8 @@ describe('ViewErrorBoundary', () => {
     const log = captureDebugLog();
     renderContained(<Screen path="assets/lottie/bg.json" />);
     await settleFirstFrame();
+    await failedView();
     expect(screen.getByRole('button', { name: 'still here' })).toBeTruthy();
-    expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
     expect(log).toEqual(['Failed to load Lottie asset: no SVG here']);
   });
 });

@@ -5,13 +5,35 @@ import { DifficultyMode } from '../../../src/game_core_service/implements/levels
 import { SelectLevelScreen } from '../../../src/presentationals/screens/screen_select_level';
 import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
 import { AppButton } from '../../../src/presentationals/widgets/app_button';
-import { readUIConfigurator } from '../../../src/state/ui_configurator.g';
 import type { FakePlatform } from '../../support/fake_platform';
-import { effectsPlayed, renderInShell, settle, settleFirstFrame, shippedAssets, startServices } from './shell_fixture';
+import { watchWork } from '../../support/waiting';
+import {
+  captureDebugLog,
+  effectsPlayed,
+  notifierReady,
+  renderInShell,
+  settleFirstFrame,
+  shippedAssets,
+  startServices,
+  watchSoundWork,
+} from './shell_fixture';
+
+const lottie = vi.hoisted(() => ({ loads: 0, onLoad: [] as Array<() => void> }));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ addEventListener() {}, destroy() {} }) },
+  default: {
+    loadAnimation: () => {
+      lottie.loads++;
+      for (const told of lottie.onLoad.splice(0)) told();
+      return { addEventListener() {}, destroy() {}, play() {}, pause() {} };
+    },
+  },
 }));
+
+/** Resolves once the title's background has been handed to the animation player. */
+async function backgroundStarted(): Promise<void> {
+  if (lottie.loads === 0) await act(() => new Promise<void>((told) => lottie.onLoad.push(told)));
+}
 
 let platform: FakePlatform;
 
@@ -22,13 +44,19 @@ afterEach(() => {
 describe('title screen', () => {
   beforeEach(async () => {
     platform = await startServices({ ...shippedAssets(3, 5), preferences: { difficultyMode: 2 } });
+    lottie.loads = 0;
+    lottie.onLoad = [];
   });
 
   const difficultyButton = () => screen.getByRole('button', { name: /MODE$/ });
+  /** The label once the difficulty subject has delivered `name`. */
+  const labelled = (name: string) => screen.findByRole('button', { name: `${name} MODE` });
 
   it('shows the title, Play, the version and the switches over the animation', async () => {
     const view = renderInShell(<TitleScreen onPlay={() => {}} />);
-    await settle();
+    await labelled('HARD');
+    await settleFirstFrame();
+    await backgroundStarted();
     expect(screen.getByRole('heading', { name: 'Tandrel Game' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
     expect(screen.getByText('demo version 1.0.0')).toBeTruthy();
@@ -39,13 +67,11 @@ describe('title screen', () => {
   it('labels the difficulty "EASY MODE" until the subject delivers, then follows it', async () => {
     renderInShell(<TitleScreen onPlay={() => {}} />);
     expect(difficultyButton().textContent).toBe('EASY MODE');
-    await settle();
-    expect(difficultyButton().textContent).toBe('HARD MODE');
+    expect((await labelled('HARD')).textContent).toBe('HARD MODE');
     act(() => {
       GameCore.instance.levelsManager.difficultyMode = DifficultyMode.fun;
     });
-    await settle();
-    expect(difficultyButton().textContent).toBe('FUN MODE');
+    expect((await labelled('FUN')).textContent).toBe('FUN MODE');
   });
 
   it.each([
@@ -53,7 +79,8 @@ describe('title screen', () => {
     ['HARD', DifficultyMode.hard, 2], // the one already chosen behaves the same
   ])('choosing %s saves it, confirms it and closes the sheet', async (name, mode, stored) => {
     renderInShell(<TitleScreen onPlay={() => {}} />);
-    await settle();
+    await labelled('HARD');
+    const saves = watchWork(GameCore.instance.levelsManager, 'save');
     act(() => difficultyButton().click());
     const sheet = await screen.findByRole('dialog', { name: 'Choose difficulty' });
     const chips = within(sheet).getAllByRole('radio');
@@ -64,14 +91,15 @@ describe('title screen', () => {
     expect(GameCore.instance.levelsManager.difficultyMode).toBe(mode);
     expect(screen.getByText(`Difficulty changed to ${name}`)).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose difficulty' })).toBeNull());
-    await settle();
-    expect(difficultyButton().textContent).toBe(`${name} MODE`);
+    await labelled(name);
+    await act(() => saves.done());
+    expect(saves.calls()).toBe(1);
     expect(platform.preferences.values.get('difficultyMode')).toBe(stored);
   });
 
   it('dismissing the sheet by a tap outside changes nothing', async () => {
     renderInShell(<TitleScreen onPlay={() => {}} />);
-    await settle();
+    await labelled('HARD');
     act(() => difficultyButton().click());
     await screen.findByRole('dialog', { name: 'Choose difficulty' });
     const backdrop = document.querySelector('.MuiBackdrop-root')!;
@@ -107,12 +135,15 @@ describe('AppButton', () => {
     [false, []],
   ])('with effects %s plays %j and always acts', async (sfx, sounds) => {
     platform = await startServices({ ...shippedAssets(1, 2), preferences: { isSFXEnabled: sfx } });
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     const onPressed = vi.fn();
     renderInShell(<AppButton label="Play" onPressed={onPressed} />);
     act(() => screen.getByRole('button', { name: 'Play' }).click());
     expect(onPressed).toHaveBeenCalledOnce();
-    await settle();
+    await sound.done();
     expect(effectsPlayed(platform)).toEqual(sounds);
+    expect(log).toEqual(sounds.map((path) => `SoundManager played one-shot sound: ${path}`));
   });
 });
 
@@ -121,6 +152,8 @@ describe('level selection screen', () => {
 
   it('offers every level in order with a random picture; the last cell reports index 11', async () => {
     platform = await startServices(shippedAssets(12, 6));
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     const onLevelSelected = vi.fn();
     const view = renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={onLevelSelected} />);
     expect(screen.getByText('Select Level')).toBeTruthy();
@@ -130,8 +163,9 @@ describe('level selection screen', () => {
     }
     act(() => screen.getByRole('button', { name: 'Level 12' }).click());
     expect(onLevelSelected).toHaveBeenCalledWith(11);
-    await settle();
+    await sound.done();
     expect(effectsPlayed(platform)).toEqual(['sounds/button_click.mp3']);
+    expect(log).toEqual(['SoundManager played one-shot sound: sounds/button_click.mp3']);
   });
 
   it('with no level files shows only the bar and the switches', async () => {
@@ -143,11 +177,12 @@ describe('level selection screen', () => {
 
   it('the back arrow only calls onBack (the shell plays the click)', async () => {
     platform = await startServices();
+    const sound = watchSoundWork();
     const onBack = vi.fn();
     renderInShell(<SelectLevelScreen onBack={onBack} onLevelSelected={() => {}} />);
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(onBack).toHaveBeenCalledOnce();
-    await settle();
+    await sound.done();
     expect(effectsPlayed(platform)).toEqual([]);
   });
 });
@@ -155,15 +190,16 @@ describe('level selection screen', () => {
 describe('sound switches', () => {
   it('show the stored state alike in two places and toggle back and forth', async () => {
     platform = await startServices({ ...shippedAssets(1, 2), preferences: { isMusicEnabled: false, isSFXEnabled: false } });
-    readUIConfigurator();
-    await settle();
+    await notifierReady();
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     renderInShell(
       <>
         <TitleScreen onPlay={() => {}} />
         <SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />
       </>,
     );
-    await settle();
+    await screen.findByRole('button', { name: 'CASUAL MODE' });
     const state = () =>
       screen.getAllByRole('group', { name: 'Sound' }).map((group) =>
         within(group)
@@ -175,13 +211,19 @@ describe('sound switches', () => {
 
     act(() => screen.getAllByRole('button', { name: 'Music' })[1].click());
     expect(state()).toEqual(['Music:true:- Sound effects:false:x', 'Music:true:- Sound effects:false:x']);
-    await settle();
+    await sound.done();
     expect(platform.players[0].playing).toBe('sounds/bg_music.mp3');
 
     act(() => screen.getAllByRole('button', { name: 'Music' })[0].click());
-    await settle();
+    await sound.done();
     expect(state()[0]).toBe('Music:false:x Sound effects:false:x');
     expect(platform.preferences.values.get('isMusicEnabled')).toBe(false);
     expect(platform.preferences.values.get('isSFXEnabled')).toBe(false);
+    expect(log).toEqual([
+      'SoundManager changed isMusicEnabled: true',
+      'Background music started.',
+      'SoundManager changed isMusicEnabled: false',
+      'Background music stopped.',
+    ]);
   });
 });

@@ -6,10 +6,12 @@ import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { ScreenUtilInit } from '../../../src/common/screen_util';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { setPlatform } from '../../../src/platform/platform';
+import { afterNextFrame } from '../../../src/presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from '../../../src/presentationals/widgets/app_snack_bar';
 import { reportCaughtError } from '../../../src/presentationals/widgets/view_error_boundary';
-import { readUIConfig } from '../../../src/state/ui_configurator.g';
+import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
 import { createFakePlatform, levelText, type FakePlatform, type FakePlatformOptions } from '../../support/fake_platform';
+import { record, watchWork } from '../../support/waiting';
 
 /** The smallest document the title animation's reader accepts. */
 export const TINY_ANIMATION = JSON.stringify({ v: '5.7.0', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] });
@@ -44,11 +46,27 @@ export async function startServices(options: FakePlatformOptions = shippedAssets
   return platform;
 }
 
-/** Lets deferred deliveries and pending promises run, inside `act`. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/**
+ * Resolves once the sound switches' deliveries under way have reached their listeners (the UI
+ * state among them): a listener subscribing now hears the current value after all of those.
+ */
+export async function switchesDelivered(): Promise<void> {
+  const { soundManager } = GameCore.instance;
+  await act(() =>
+    Promise.all([record(soundManager.isSFXEnabledStream).received(1), record(soundManager.isMusicEnabledStream).received(1)]),
+  );
+}
+
+/** The UI state's notifier made, and the stored switches it follows delivered to it. */
+export async function notifierReady(): Promise<void> {
+  readUIConfigurator();
+  await switchesDelivered();
+}
+
+/** The sound service's work that taps and switches start, to wait for before looking at the players or the store. */
+export function watchSoundWork(): { done(): Promise<void> } {
+  const work = watchWork(GameCore.instance.soundManager, 'playOneShot', 'saveMusicSetting', 'saveSFXSetting');
+  return { done: () => act(() => work.done()) };
 }
 
 /** Renders `ui` under the app's theme and screen units, with the snack bar host. */
@@ -80,12 +98,10 @@ export function captureDebugLog(): string[] {
 
 /**
  * Lets the first frame be drawn and what mounts after it (with its lazily loaded code) arrive, as a
- * player's first tap would find it.
+ * player's first tap would find it. The views start that work from a task queued in a frame
+ * callback; one queued the same way, later in the same frame, runs after theirs.
  */
 export async function settleFirstFrame(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await import('@mui/material/SwipeableDrawer');
-  });
-  await settle();
+  await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+  await act(() => import('@mui/material/SwipeableDrawer'));
 }

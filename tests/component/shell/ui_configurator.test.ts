@@ -3,7 +3,7 @@ import { GameCore } from '../../../src/game_core_service/game_core';
 import { UIConfig } from '../../../src/state/ui_configurator';
 import { readUIConfig, readUIConfigurator, uIConfiguratorProvider } from '../../../src/state/ui_configurator.g';
 import type { FakePlatform } from '../../support/fake_platform';
-import { settle, shippedAssets, startServices } from './shell_fixture';
+import { captureDebugLog, notifierReady, shippedAssets, startServices, switchesDelivered, watchSoundWork } from './shell_fixture';
 
 const FIELDS = ['themeData', 'textTheme', 'currentScreenIndex', 'isSFXEnabled', 'isSoundEnabled', 'isOnGamePlay'] as const;
 
@@ -48,8 +48,7 @@ describe('UIConfigurator', () => {
   /** Started services with the notifier created and its first switch deliveries received. */
   async function startedNotifier(options?: Parameters<typeof startServices>[0]): Promise<FakePlatform> {
     const started = await startServices(options);
-    readUIConfigurator();
-    await settle();
+    await notifierReady();
     return started;
   }
 
@@ -62,7 +61,7 @@ describe('UIConfigurator', () => {
       true,
       false,
     ]);
-    await settle();
+    await switchesDelivered();
     expect(readUIConfig().isSFXEnabled).toBe(false);
     expect(readUIConfig().isSoundEnabled).toBe(false);
     expect(readUIConfig().themeData).toBe(first.themeData);
@@ -89,26 +88,34 @@ describe('UIConfigurator', () => {
     ['setSoundBG', 'isSoundEnabled', 'isMusicEnabled', 'isMusicEnabledSubject'],
   ] as const)('%s(false) shows at once, stores the switch, and the echo changes no field', async (op, field, key, subject) => {
     platform = await startedNotifier();
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     const seen: boolean[] = [];
     uIConfiguratorProvider.store.subscribe((config, previous) => {
       if (config[field] !== previous[field]) seen.push(config[field]);
     });
     readUIConfigurator()[op](false);
     expect(readUIConfig()[field]).toBe(false);
-    await settle();
+    await sound.done();
+    await switchesDelivered();
     expect(platform.preferences.values.get(key)).toBe(false);
     expect(GameCore.instance.soundManager[subject].value).toBe(false);
     expect(readUIConfig()[field]).toBe(false);
     expect(seen).toEqual([false]);
+    expect(log[0]).toBe(`SoundManager changed ${key}: false`);
   });
 
   it('keeps the shown value when the store refuses the write', async () => {
     platform = await startedNotifier();
+    const sound = watchSoundWork();
+    const log = captureDebugLog();
     platform.preferences.failWrites = true;
     readUIConfigurator().setSFX(false);
-    await settle();
+    await sound.done();
+    await switchesDelivered();
     expect(readUIConfig().isSFXEnabled).toBe(false);
     expect(GameCore.instance.soundManager.isSFXEnabledSubject.value).toBe(true);
+    expect(log).toEqual(['The preferences store refused to write isSFXEnabled']);
   });
 
   it('the provider creates one notifier and carries its debug name', async () => {

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 /** A stand-in for howler's Howl: records what it is told and lets the test fire its events. */
 class FakeHowl {
   static made: FakeHowl[] = [];
+  /** Told of every listener a howl is given. */
+  static onListen: Array<() => void> = [];
   readonly src: string;
   readonly log: string[] = [];
   unloaded = false;
@@ -32,6 +34,10 @@ class FakeHowl {
   }
   once(event: string, fn: (id: number, detail?: unknown) => void, id?: number): void {
     this.listeners.push({ event, fn, id });
+    for (const told of FakeHowl.onListen.splice(0)) told();
+  }
+  isListening(event: string): boolean {
+    return this.listeners.some((l) => l.event === event);
   }
   off(event: string, fn: (id: number) => void, id?: number): void {
     this.listeners = this.listeners.filter((l) => !(l.event === event && l.fn === fn && l.id === id));
@@ -48,11 +54,17 @@ vi.mock('howler', () => ({ Howl: FakeHowl }));
 const { HowlerAudioPlayer, WebAudioGate } = await import('../../../src/platform/audio_player');
 
 const openGate = { isLocked: false, whenUnlocked: () => Promise.resolve() };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const howlOf = (src: string) => FakeHowl.made.filter((h) => h.src === src).at(-1)!;
+
+/** The newest howl of `src`, once the player listens for it to start: a play is under way. */
+async function playing(src: string): Promise<FakeHowl> {
+  while (!howlOf(src)?.isListening('play')) await new Promise<void>((told) => FakeHowl.onListen.push(told));
+  return howlOf(src);
+}
 
 beforeEach(() => {
   FakeHowl.made = [];
+  FakeHowl.onListen = [];
 });
 
 describe('HowlerAudioPlayer', () => {
@@ -60,8 +72,7 @@ describe('HowlerAudioPlayer', () => {
     const player = new HowlerAudioPlayer(openGate);
     let started = false;
     const play = player.play('sounds/a1.mp3', 1).then(() => (started = true));
-    await flush();
-    const howl = howlOf('assets/sounds/a1.mp3');
+    const howl = await playing('assets/sounds/a1.mp3');
     expect(howl.log).toEqual(['play 1', 'volume 1 1']);
     expect(started).toBe(false);
     howl.emit('play', 1);
@@ -74,13 +85,12 @@ describe('HowlerAudioPlayer', () => {
   it('a new play replaces the sound this player was playing', async () => {
     const player = new HowlerAudioPlayer(openGate);
     const first = player.play('sounds/a2.mp3', 1);
-    await flush();
-    howlOf('assets/sounds/a2.mp3').emit('play', 1);
+    (await playing('assets/sounds/a2.mp3')).emit('play', 1);
     await first;
     void player.play('sounds/b2.mp3', 1);
-    await flush();
+    const next = await playing('assets/sounds/b2.mp3');
     expect(howlOf('assets/sounds/a2.mp3').log.at(-1)).toBe('stop 1');
-    expect(howlOf('assets/sounds/b2.mp3').log[0]).toBe('play 1');
+    expect(next.log[0]).toBe('play 1');
   });
 
   it.each([
@@ -89,36 +99,32 @@ describe('HowlerAudioPlayer', () => {
   ])('rejects on %s with a message naming the file', async (event, message) => {
     const player = new HowlerAudioPlayer(openGate);
     const play = player.play('sounds/a3.mp3', 1);
-    await flush();
-    howlOf('assets/sounds/a3.mp3').emit(event, event === 'loaderror' ? null : 1, 'Failed loading audio file with status: 404.');
+    (await playing('assets/sounds/a3.mp3')).emit(event, event === 'loaderror' ? null : 1, 'Failed loading audio file with status: 404.');
     await expect(play).rejects.toThrow(message);
   });
 
   it('drops a file that failed to load, so the next play tries again', async () => {
     const player = new HowlerAudioPlayer(openGate);
     const play = player.play('sounds/a4.mp3', 1);
-    await flush();
-    const failed = howlOf('assets/sounds/a4.mp3');
+    const failed = await playing('assets/sounds/a4.mp3');
     failed.emit('loaderror', null, 2);
     await expect(play).rejects.toThrow('media error 2');
     expect(failed.unloaded).toBe(true);
     void player.play('sounds/a4.mp3', 1);
-    await flush();
-    expect(howlOf('assets/sounds/a4.mp3')).not.toBe(failed);
+    expect(await playing('assets/sounds/a4.mp3')).not.toBe(failed);
   });
 
   it('makes nothing while audio is locked, and plays at the unlock', async () => {
     let unlock: () => void = () => {};
     const unlocked = new Promise<void>((resolve) => (unlock = resolve));
-    const gate = { isLocked: true, whenUnlocked: () => unlocked };
+    const gate = { isLocked: true, whenUnlocked: vi.fn(() => unlocked) };
     const player = new HowlerAudioPlayer(gate);
     const play = player.play('sounds/a5.mp3', 0.5);
-    await flush();
+    expect(gate.whenUnlocked).toHaveBeenCalledOnce();
     expect(FakeHowl.made).toEqual([]);
     gate.isLocked = false;
     unlock();
-    await flush();
-    howlOf('assets/sounds/a5.mp3').emit('play', 1);
+    (await playing('assets/sounds/a5.mp3')).emit('play', 1);
     await expect(play).resolves.toBeUndefined();
   });
 

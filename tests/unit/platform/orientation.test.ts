@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebScreenControl } from '../../../src/platform/orientation';
 
 let log: string[];
+let onLine: Array<() => void>;
+/** Resolves at the next debug line. */
+const nextLine = () => new Promise<void>((resolve) => onLine.push(resolve));
 
 beforeEach(() => {
   log = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+  onLine = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    log.push(String(line));
+    for (const told of onLine.splice(0)) told();
+  });
 });
 
 afterEach(() => {
@@ -22,13 +29,21 @@ interface FakeWindowOptions {
 function fakeWindow({ lock = () => Promise.resolve(), coarse = true, fullscreen }: FakeWindowOptions = {}) {
   const target = new EventTarget();
   const requestFullscreen = vi.fn(fullscreen ?? (() => Promise.resolve()));
-  const lockFn = lock ? vi.fn(lock) : undefined;
+  let lockAsked: () => void = () => {};
+  /** Resolves at the first lock request. */
+  const whenLockAsked = new Promise<void>((resolve) => (lockAsked = resolve));
+  const lockFn = lock
+    ? vi.fn(() => {
+        lockAsked();
+        return lock();
+      })
+    : undefined;
   const win = Object.assign(target, {
     screen: { orientation: lockFn ? { lock: lockFn } : {} },
     matchMedia: (query: string) => ({ matches: query === '(pointer: coarse)' && coarse }),
     document: { documentElement: { requestFullscreen }, fullscreenElement: null },
   });
-  return { win: win as unknown as Window, lockFn, requestFullscreen, tap: () => target.dispatchEvent(new Event('pointerup')) };
+  return { win: win as unknown as Window, lockFn, whenLockAsked, requestFullscreen, tap: () => target.dispatchEvent(new Event('pointerup')) };
 }
 
 describe('lockPortrait', () => {
@@ -61,12 +76,12 @@ describe('lockPortrait', () => {
 
 describe('enableImmersiveMode', () => {
   it('on a touch device asks for full screen at the first tap only, then locks again', async () => {
-    const { win, requestFullscreen, lockFn, tap } = fakeWindow();
+    const { win, requestFullscreen, lockFn, whenLockAsked, tap } = fakeWindow();
     new WebScreenControl(win).enableImmersiveMode();
     expect(requestFullscreen).not.toHaveBeenCalled();
     tap();
     tap();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await whenLockAsked;
     expect(requestFullscreen).toHaveBeenCalledOnce();
     expect(lockFn).toHaveBeenCalledOnce();
   });
@@ -81,8 +96,9 @@ describe('enableImmersiveMode', () => {
   it('swallows a refused full screen with one debug line', async () => {
     const { win, lockFn, tap } = fakeWindow({ fullscreen: () => Promise.reject(new TypeError('Permissions check failed')) });
     new WebScreenControl(win).enableImmersiveMode();
+    const line = nextLine();
     tap();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await line;
     expect(log).toEqual(['Full screen not entered: Permissions check failed']);
     expect(lockFn).not.toHaveBeenCalled();
   });

@@ -13,6 +13,7 @@ import {
   pwaOptions,
   webAppManifest,
 } from '../../../build/pwa_options';
+import { listAssetKeys } from '../../../build/asset_manifest_plugin';
 import { APP_ICONS_OUTPUT_DIR, renderAppIcon } from '../../../scripts/content/app_icons';
 import { PUBLIC_DIR } from '../../../scripts/content/paths';
 import { SEED_SCHEME } from '../../../src/common/seed_scheme';
@@ -71,8 +72,10 @@ describe('home-screen icons', () => {
   });
 
   it('are kept out of the game assets, which the game counts', () => {
-    expect(APP_ICONS_OUTPUT_DIR).toBe(join(PUBLIC_DIR, APP_ICONS_DIR));
-    expect(APP_ICONS_DIR.startsWith('assets')).toBe(false);
+    const assetKeys = new Set(listAssetKeys(PUBLIC_DIR));
+    const iconFiles = filesUnder(APP_ICONS_OUTPUT_DIR);
+    expect(iconFiles.length).toBeGreaterThan(0);
+    for (const file of iconFiles) expect(assetKeys.has(file), file).toBe(false);
   });
 });
 

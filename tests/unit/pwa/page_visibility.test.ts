@@ -4,16 +4,24 @@ import { GameCore } from '../../../src/game_core_service/game_core';
 import { pauseMusicWhileHidden } from '../../../src/platform/page_visibility';
 import { setPlatform } from '../../../src/platform/platform';
 import { createFakePlatform, type FakePlatform } from '../../support/fake_platform';
-import { captureLog, settle } from '../services/helpers';
+import { watchWork } from '../../support/waiting';
+import { captureLog } from '../services/helpers';
 
-/** Just what the watcher reads of a document: its visibility and the event that reports a change. */
+/**
+ * Just what the watcher reads of a document: its visibility and the event that reports a change.
+ * `become` returns once what the change asked of the music player has finished.
+ */
 class FakePage extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
+
+  constructor(private readonly playerWork: { done(): Promise<void> }) {
+    super();
+  }
 
   async become(state: DocumentVisibilityState): Promise<void> {
     this.visibilityState = state;
     this.dispatchEvent(new Event('visibilitychange'));
-    await settle();
+    await this.playerWork.done();
   }
 }
 
@@ -30,7 +38,7 @@ beforeEach(async () => {
   platform = createFakePlatform();
   setPlatform(platform);
   resetSingletonsForTests();
-  page = new FakePage();
+  page = new FakePage(watchWork(sound().musicPlayer, 'pause', 'resume'));
   stopWatching = pauseMusicWhileHidden(
     { musicPlayer: sound().musicPlayer, isMusicEnabled: () => sound().isMusicEnabledSubject.value },
     page as unknown as Document,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker, type ServiceWorkerHost } from '../../../src/platform/service_worker';
-import { captureLog, settle } from '../services/helpers';
+import { captureLog } from '../services/helpers';
 
 const BASE = 'https://example.org/games/tandrel/index.html';
 
@@ -18,7 +18,7 @@ function hostWith(overrides: Partial<ServiceWorkerHost> = {}) {
     },
     ...overrides,
   };
-  return { host, register, registration, fireLoad: () => loadListener?.() };
+  return { host, register, registration, fireLoad: () => loadListener?.(), isWaitingForLoad: () => loadListener !== null };
 }
 
 let log: string[];
@@ -41,9 +41,9 @@ describe('registerServiceWorker', () => {
   });
 
   it('waits for the page to finish loading before the precache download starts', async () => {
-    const { host, register, fireLoad } = hostWith({ isLoaded: () => false });
+    const { host, register, fireLoad, isWaitingForLoad } = hostWith({ isLoaded: () => false });
     const done = registerServiceWorker(host);
-    await settle();
+    expect(isWaitingForLoad()).toBe(true);
     expect(register).not.toHaveBeenCalled();
     fireLoad();
     await done;

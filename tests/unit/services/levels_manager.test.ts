@@ -8,7 +8,8 @@ import {
 } from '../../../src/game_core_service/implements/levels_manager';
 import { setPlatform } from '../../../src/platform/platform';
 import { createFakePlatform, levelText, type FakePlatform, type StoredValue } from '../../support/fake_platform';
-import { captureLog, record, settle } from './helpers';
+import { record, watchWork } from '../../support/waiting';
+import { captureLog } from './helpers';
 
 const LEVELS = Object.fromEntries(
   Array.from({ length: 30 }, (_, i) => [`assets/levels/${i + 1}.json`, levelText(8, 6)]),
@@ -16,11 +17,19 @@ const LEVELS = Object.fromEntries(
 
 let platform: FakePlatform;
 let log: string[];
+/** Waits for the level reads and the saves started so far, and for the saves the reads start in turn. */
+let levelWork: () => Promise<void>;
 
 function setUp(preferences: Record<string, StoredValue> = {}, assets: Record<string, string> = LEVELS): void {
   platform = createFakePlatform({ preferences, assets, manifest: Object.keys(assets) });
   setPlatform(platform);
   resetSingletonsForTests();
+  const reads = watchWork(GameCore.instance.assetManifestCounter, 'getLevelData');
+  const saves = watchWork(levels(), 'save');
+  levelWork = async () => {
+    await reads.done();
+    await saves.done();
+  };
 }
 
 const levels = () => GameCore.instance.levelsManager;
@@ -99,15 +108,16 @@ describe('selecting a level', () => {
     await levels().init();
     const selected = record(levels().selectedLevelSubject);
     const limits = record(levels().timeLimitSubject);
-    await settle();
+    await Promise.all([selected.received(1), limits.received(1)]);
 
     levels().selectedLevel = 3;
     expect(levels().selectedLevel).toBe(3);
     expect(levels().timeLimitSubject.value).toBe(0);
-    await settle();
+    await levelWork();
+    await Promise.all([selected.received(2), limits.received(2)]);
 
-    expect(selected).toEqual([1, 3]);
-    expect(limits).toEqual([0, 144]);
+    expect(selected.values).toEqual([1, 3]);
+    expect(limits.values).toEqual([0, 144]);
     // The two saves may interleave; each writes all three keys.
     const byKey = (writes: Array<[string, unknown]>) => writes.map((w) => w.join('=')).sort();
     expect(byKey(platform.preferences.writes)).toEqual(
@@ -131,21 +141,21 @@ describe('selecting a level', () => {
   ])('gives an 8 x 6 level under %s a limit of %i', async (mode, limit) => {
     levels().difficultyMode = mode;
     levels().selectedLevel = 3;
-    await settle();
+    await levelWork();
     expect(levels().timeLimitSubject.value).toBe(limit);
   });
 
   it('multiplies rows by columns (not a square of either)', async () => {
     setUp({}, { 'assets/levels/1.json': levelText(2, 7) });
     levels().selectedLevel = 1;
-    await settle();
+    await levelWork();
     expect(levels().timeLimitSubject.value).toBe(42);
   });
 
   it('uses the difficulty current when the file arrives', async () => {
     levels().selectedLevel = 3;
     levels().difficultyMode = DifficultyMode.impossible;
-    await settle();
+    await levelWork();
     expect(levels().timeLimitSubject.value).toBe(48);
   });
 
@@ -158,13 +168,15 @@ describe('selecting a level', () => {
       if (key === 'assets/levels/1.json') await new Promise<void>((resolve) => (releaseSlow = resolve));
       return original(key);
     });
+    const limits = record(levels().timeLimitSubject);
     levels().selectedLevel = 1;
     levels().selectedLevel = 2;
-    await settle();
+    await limits.received(2);
     releaseSlow();
-    await settle();
+    await levelWork();
     expect(levels().selectedLevel).toBe(2);
     expect(levels().timeLimitSubject.value).toBe(12);
+    expect(limits.values).toEqual([0, 12]);
   });
 
   it.each([
@@ -175,12 +187,12 @@ describe('selecting a level', () => {
   ])('with %s publishes the level, logs and keeps the time limit', async (_, assets, missingKey) => {
     setUp({}, { 'assets/levels/1.json': levelText(8, 6), ...assets });
     levels().selectedLevel = 1;
-    await settle();
+    await levelWork();
     log.length = 0;
     platform.preferences.writes.length = 0;
 
     levels().selectedLevel = 9;
-    await settle();
+    await levelWork();
 
     expect(levels().selectedLevel).toBe(9);
     expect(levels().timeLimitSubject.value).toBe(144);
@@ -200,27 +212,30 @@ describe('selecting a level', () => {
   it('ends a save at the first failing write and keeps the values in memory', async () => {
     platform.preferences.failWrites = ['maxUnlockLevel'];
     levels().selectedLevel = 4;
-    await settle();
+    await levelWork();
     expect(platform.preferences.writes).toEqual([
       ['selectedLevel', 4],
       ['selectedLevel', 4],
     ]);
     expect(levels().selectedLevel).toBe(4);
     expect(levels().timeLimitSubject.value).toBe(144);
-    expect(log.every((line) => line.startsWith('Error saving level progress: '))).toBe(true);
+    // Both saves (the immediate one and the one after the time limit) stop at the same key.
+    expect(log).toEqual(Array(2).fill('Error saving level progress: The preferences store refused to write maxUnlockLevel'));
   });
 });
 
 describe('retry, next level and difficulty', () => {
   it('retryLevel republishes the level and the time limit', async () => {
     levels().selectedLevel = 3;
-    await settle();
+    await levelWork();
     const selected = record(levels().selectedLevelSubject);
     const limits = record(levels().timeLimitSubject);
+    await Promise.all([selected.received(1), limits.received(1)]);
     levels().retryLevel();
-    await settle();
-    expect(selected).toEqual([3, 3]);
-    expect(limits).toEqual([144, 144]);
+    await levelWork();
+    await Promise.all([selected.received(2), limits.received(2)]);
+    expect(selected.values).toEqual([3, 3]);
+    expect(limits.values).toEqual([144, 144]);
   });
 
   it.each([
@@ -229,13 +244,16 @@ describe('retry, next level and difficulty', () => {
   ])('increaseSelectedLevel with 30 levels goes from %i to %i', async (from, to) => {
     await GameCore.instance.assetManifestCounter.initData();
     levels().selectedLevel = from;
-    await settle();
+    await levelWork();
     const selected = record(levels().selectedLevelSubject);
+    await selected.received(1);
     const writes = platform.preferences.writes.length;
     levels().increaseSelectedLevel();
-    await settle();
+    await levelWork();
+    // A listener that subscribes now hears the current value after every delivery already under way.
+    await record(levels().selectedLevelSubject).received(1);
     expect(levels().selectedLevel).toBe(to);
-    expect(selected).toEqual(from === to ? [from] : [from, to]);
+    expect(selected.values).toEqual(from === to ? [from] : [from, to]);
     if (from === to) expect(platform.preferences.writes.length).toBe(writes);
   });
 
@@ -247,17 +265,19 @@ describe('retry, next level and difficulty', () => {
 
   it('a difficulty change publishes and saves without recomputing the limit', async () => {
     levels().selectedLevel = 3;
-    await settle();
+    await levelWork();
     platform.preferences.writes.length = 0;
     const modes = record(levels().difficultyModeSubject);
+    await modes.received(1);
     levels().difficultyMode = DifficultyMode.hard;
-    await settle();
-    expect(modes).toEqual([DifficultyMode.casual, DifficultyMode.hard]);
+    await levelWork();
+    await modes.received(2);
+    expect(modes.values).toEqual([DifficultyMode.casual, DifficultyMode.hard]);
     expect(levels().timeLimitSubject.value).toBe(144);
     expect(platform.preferences.values.get('difficultyMode')).toBe(2);
     expect(platform.assetBundle.loads).toEqual(['assets/levels/3.json']);
     levels().retryLevel();
-    await settle();
+    await levelWork();
     expect(levels().timeLimitSubject.value).toBe(96);
   });
 });

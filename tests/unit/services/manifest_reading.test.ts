@@ -76,7 +76,7 @@ describe('getLevelData', () => {
 
   it.each([
     ['no such file', undefined, /HTTP 404/],
-    ['text that is not JSON', '{"row_count": 8,', /./],
+    ['text that is not JSON', '{"row_count": 8,', /: Invalid JSON: /],
     ['an array at the top', '[1, 2]', /object/],
   ])('with %s returns an empty map and logs one line', async (_, text, detail) => {
     const c = counter({ assets: text === undefined ? {} : { 'assets/levels/999.json': text } });

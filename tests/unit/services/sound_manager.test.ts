@@ -4,7 +4,8 @@ import { GameCore } from '../../../src/game_core_service/game_core';
 import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
 import { setPlatform } from '../../../src/platform/platform';
 import { createFakePlatform, type FakePlatform, type StoredValue } from '../../support/fake_platform';
-import { captureLog, settle } from './helpers';
+import { Recording } from '../../support/waiting';
+import { captureLog } from './helpers';
 
 let platform: FakePlatform;
 let log: string[];
@@ -18,12 +19,6 @@ function setUp(preferences: Record<string, StoredValue> = {}): void {
 const sound = () => GameCore.instance.soundManager;
 const music = () => platform.players[0];
 const effects = () => platform.players[1];
-
-function received<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
-  const values: T[] = [];
-  stream.subscribe((v) => values.push(v));
-  return values;
-}
 
 beforeEach(() => {
   log = captureLog().lines;
@@ -129,12 +124,14 @@ describe('background music', () => {
     setPlatform(platform);
     resetSingletonsForTests();
     let done = false;
-    void sound().playBackgroundMusicIfNeed().then(() => (done = true));
-    await settle();
+    const starting = sound().playBackgroundMusicIfNeed().then(() => (done = true));
+    // The player has been asked and is waiting for the unlock: nothing may be written before it sounds.
+    expect(music().calls).toEqual([{ op: 'play', path: 'sounds/bg_music.mp3', volume: 1 }]);
+    expect(platform.audioGate.isLocked).toBe(true);
     expect(done).toBe(false);
     expect(log).toEqual([]);
     platform.unlockAudio();
-    await settle();
+    await starting;
     expect(done).toBe(true);
     expect(log).toEqual(['Background music started.']);
   });
@@ -153,7 +150,7 @@ describe('background music', () => {
 describe('saving the switches', () => {
   it('music off then on: stores, publishes, stops, then restarts from the beginning', async () => {
     await sound().playBackgroundMusicIfNeed();
-    const values = received(sound().isMusicEnabledStream);
+    const values = new Recording(sound().isMusicEnabledStream);
     log.length = 0;
 
     await sound().saveMusicSetting(false);
@@ -162,11 +159,11 @@ describe('saving the switches', () => {
     expect(log).toEqual(['SoundManager changed isMusicEnabled: false', 'Background music stopped.']);
 
     await sound().saveMusicSetting(true);
-    await settle();
     expect(music().calls.filter((c) => c.op === 'play')).toHaveLength(2);
     expect(music().playing).toBe('sounds/bg_music.mp3');
     expect(log.slice(2)).toEqual(['SoundManager changed isMusicEnabled: true', 'Background music started.']);
-    expect(values).toEqual([true, false, true]);
+    await values.received(3);
+    expect(values.values).toEqual([true, false, true]);
   });
 
   it('effects: stores and publishes, and later effects are silent', async () => {
@@ -194,10 +191,10 @@ describe('saving the switches', () => {
 
   it('a late listener receives the current switch first', async () => {
     await sound().saveSFXSetting(false);
-    const values = received(sound().isSFXEnabledStream);
-    expect(values).toEqual([]);
-    await settle();
-    expect(values).toEqual([false]);
+    const values = new Recording(sound().isSFXEnabledStream);
+    expect(values.values).toEqual([]);
+    await values.received(1);
+    expect(values.values).toEqual([false]);
   });
 
   it('each stream read is a new view over the same subject', async () => {

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
@@ -5,7 +6,8 @@ import { DifficultyMode } from '../../../src/game_core_service/implements/levels
 import { startGame } from '../../../src/game_core_service/startup';
 import { getPlatform, setPlatform, type Platform } from '../../../src/platform/platform';
 import { createFakePlatform, levelText, type FakePlatformOptions } from '../../support/fake_platform';
-import { captureLog, settle } from './helpers';
+import { Recording, watchWork } from '../../support/waiting';
+import { captureLog } from './helpers';
 
 const MANIFEST = ['assets/icons/0.jpg', 'assets/icons/1.jpg', 'assets/icons/2.jpg', 'assets/levels/1.json', 'assets/levels/2.json'];
 const ASSETS = { 'assets/levels/1.json': levelText(8, 6), 'assets/levels/2.json': levelText(4, 4) };
@@ -43,16 +45,25 @@ describe('GameCore.instance', () => {
     setPlatform(platform);
     const order: string[] = [];
     const core = GameCore.instance;
+    // Each load is held at its end until the test lets it go, so a load started too early shows in `order`.
+    const held = new Subject<() => void>();
+    const holds = new Recording(held);
     const track = (name: string, run: () => Promise<void>) => async () => {
       order.push(`${name} start`);
       await run();
-      await settle();
+      await new Promise<void>((release) => held.next(release));
       order.push(`${name} end`);
     };
     core.levelsManager.init = track('levels', core.levelsManager.init.bind(core.levelsManager));
     core.soundManager.loadSettings = track('sound', core.soundManager.loadSettings.bind(core.soundManager));
     core.assetManifestCounter.initData = track('assets', core.assetManifestCounter.initData.bind(core.assetManifestCounter));
-    await core.initializeAllGameCore();
+    const loading = core.initializeAllGameCore();
+    for (const [i, name] of ['levels', 'sound', 'assets'].entries()) {
+      await holds.received(i + 1);
+      expect(order.at(-1)).toBe(`${name} start`);
+      holds.values[i]();
+    }
+    await loading;
     expect(order).toEqual(['levels start', 'levels end', 'sound start', 'sound end', 'assets start', 'assets end']);
   });
 });
@@ -127,12 +138,14 @@ describe('startGame', () => {
 
   it('does not wait for music that is locked until the first gesture, which then starts it', async () => {
     const platform = platformWith({ audioLocked: true });
+    setPlatform(platform);
+    const music = watchWork(GameCore.instance.soundManager, 'playBackgroundMusicIfNeed');
     const renderApp = vi.fn();
     await startGame(renderApp, platform);
     expect(renderApp).toHaveBeenCalledOnce();
     expect(log).not.toContain('Background music started.');
     platform.unlockAudio();
-    await settle();
+    await music.done();
     expect(log.at(-1)).toBe('Background music started.');
     expect(platform.players[0].playing).toBe('sounds/bg_music.mp3');
   });

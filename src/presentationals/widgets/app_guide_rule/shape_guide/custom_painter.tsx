@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-export interface Offset {
+interface Offset {
   x: number;
   y: number;
 }
@@ -25,7 +25,7 @@ export interface CustomPainter {
   paint(canvas: LineCanvas, size: Size): void;
 }
 
-export interface DrawnLine {
+interface DrawnLine {
   from: Offset;
   to: Offset;
   paint: Paint;
