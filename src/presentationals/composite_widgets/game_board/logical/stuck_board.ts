@@ -1,7 +1,5 @@
 import { GameLevel, NodeInfo } from '../game_design_level/game_design_level_defination';
-
-/** The cells of a join between two cells of a board state, or null: the game's own rule. */
-export type JoinSearch = (level: GameLevel, from: NodeInfo, to: NodeInfo) => readonly NodeInfo[] | null;
+import { gameJoin, solveBoard, type JoinFinder, type SolveOptions } from './board_solver';
 
 /** What a board state leaves the player: moves, none (a shuffle helps), or nothing to pair at all. */
 export type BoardOutlook = 'cleared' | 'playable' | 'noMoves' | 'noPairs';
@@ -22,11 +20,11 @@ function byPicture(cells: readonly NodeInfo[]): NodeInfo[][] {
 }
 
 /** The first two equal inner pictures that can be joined now, in board order, or null. */
-export function findJoinablePair(level: GameLevel, join: JoinSearch): [NodeInfo, NodeInfo] | null {
+export function findJoinablePair(level: GameLevel, join: JoinFinder = gameJoin): [NodeInfo, NodeInfo] | null {
   for (const group of byPicture(innerPictures(level))) {
     for (let i = 0; i < group.length; i++) {
       for (let j = i + 1; j < group.length; j++) {
-        if (join(level, group[j], group[i])) return [group[i], group[j]];
+        if (join(level, group[i], group[j])) return [group[i], group[j]];
       }
     }
   }
@@ -34,7 +32,7 @@ export function findJoinablePair(level: GameLevel, join: JoinSearch): [NodeInfo,
 }
 
 /** Whether the player can still match anything on `level`, and if not, why. */
-export function boardOutlook(level: GameLevel, join: JoinSearch): BoardOutlook {
+export function boardOutlook(level: GameLevel, join: JoinFinder = gameJoin): BoardOutlook {
   const pictures = innerPictures(level);
   if (pictures.length === 0) return 'cleared';
   if (findJoinablePair(level, join)) return 'playable';
@@ -63,7 +61,18 @@ function clearSides(occupied: Uint8Array, cols: number, rows: number, realCol: n
  * chosen two is confirmed with the game's own join, so a ring that carries pictures (which can
  * block the way round) falls back to any joinable two, and never to a retry without end.
  */
-export function shuffleBoard(level: GameLevel, join: JoinSearch, random: () => number = Math.random): GameLevel {
+export function shuffleBoard(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin): GameLevel {
+  return planShuffle(level, random, join).level;
+}
+
+/** A shuffle, with the order of pairs that clears it: the proof, for whoever wants to check it. */
+export interface ShufflePlan {
+  readonly level: GameLevel;
+  /** The pairs in an order that clears them one by one; pictures without a partner are left. */
+  readonly clearing: ReadonlyArray<readonly [NodeInfo, NodeInfo]>;
+}
+
+export function planShuffle(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin): ShufflePlan {
   const { cols, rows } = level;
   const cells = innerPictures(level);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
@@ -87,6 +96,7 @@ export function shuffleBoard(level: GameLevel, join: JoinSearch, random: () => n
   for (const node of level.nodes) if (node.unique !== '') occupied[node.realRow * cols + node.realCol] = 1;
   const remaining = new Set(cells);
   const placed = new Map<NodeInfo, string>();
+  const order: Array<[NodeInfo, NodeInfo]> = [];
   // The board as the thought emptying has it: remaining cells hold pictures, placed ones are gone.
   const stateNow = (): GameLevel =>
     new GameLevel(cols, rows, level.nodes.map((node) => (placed.has(node) ? node.copyWith() : node)));
@@ -103,11 +113,11 @@ export function shuffleBoard(level: GameLevel, join: JoinSearch, random: () => n
       if (seeing.length < 2) continue;
       const a = pick(seeing);
       const b = pick(seeing.filter((cell) => cell !== a));
-      if (join(state, b, a)) return [a, b];
+      if (join(state, a, b)) return [a, b];
     }
     const rest = [...remaining];
     for (let i = 0; i < rest.length; i++) {
-      for (let j = i + 1; j < rest.length; j++) if (join(state, rest[j], rest[i])) return [rest[i], rest[j]];
+      for (let j = i + 1; j < rest.length; j++) if (join(state, rest[i], rest[j])) return [rest[i], rest[j]];
     }
     return null;
   };
@@ -118,6 +128,7 @@ export function shuffleBoard(level: GameLevel, join: JoinSearch, random: () => n
       singles.push(picture, picture);
       continue;
     }
+    order.push(two);
     for (const cell of two) {
       placed.set(cell, picture);
       remaining.delete(cell);
@@ -127,7 +138,7 @@ export function shuffleBoard(level: GameLevel, join: JoinSearch, random: () => n
   const last = shuffled([...remaining]);
   shuffled(singles).forEach((picture, i) => placed.set(last[i], picture));
 
-  return new GameLevel(
+  const shuffledLevel = new GameLevel(
     cols,
     rows,
     level.nodes.map((node) => {
@@ -135,4 +146,18 @@ export function shuffleBoard(level: GameLevel, join: JoinSearch, random: () => n
       return picture === undefined ? node : new NodeInfo(node.col, node.row, node.realCol, node.realRow, picture, node.isBorder);
     }),
   );
+  // The plan names the new state's cells, so that it can be played on it.
+  const at = (cell: NodeInfo) => shuffledLevel.nodes[cell.realRow * cols + cell.realCol];
+  return { level: shuffledLevel, clearing: order.map(([a, b]) => [at(a), at(b)] as const) };
+}
+
+/**
+ * Two tiles to show a stuck player: the first move of a full solution from `level`, so that taking
+ * it keeps the board clearable. Only when the solver runs out of budget, or proves that no order
+ * clears the board any more (an earlier move was a trap), any joinable pair; null when none is.
+ */
+export function findHint(level: GameLevel, options: SolveOptions = {}): [NodeInfo, NodeInfo] | null {
+  const solved = solveBoard(level, options);
+  if (solved.kind === 'solved' && solved.moves.length > 0) return [solved.moves[0].first, solved.moves[0].second];
+  return findJoinablePair(level, options.join);
 }
