@@ -1,0 +1,163 @@
+import { GameLevel, NodeInfo } from '../game_design_level/game_design_level_defination';
+import { gameJoin, solveBoard, type JoinFinder, type SolveOptions } from './board_solver';
+
+/** What a board state leaves the player: moves, none (a shuffle helps), or nothing to pair at all. */
+export type BoardOutlook = 'cleared' | 'playable' | 'noMoves' | 'noPairs';
+
+/** The pictures a player can tap as ends of a join: ring cells never are. */
+export function innerPictures(level: GameLevel): NodeInfo[] {
+  return level.nodes.filter((node) => node.unique !== '' && !node.isBorder);
+}
+
+function byPicture(cells: readonly NodeInfo[]): NodeInfo[][] {
+  const groups = new Map<string, NodeInfo[]>();
+  for (const cell of cells) {
+    const group = groups.get(cell.unique);
+    if (group) group.push(cell);
+    else groups.set(cell.unique, [cell]);
+  }
+  return [...groups.values()];
+}
+
+/** The first two equal inner pictures that can be joined now, in board order, or null. */
+export function findJoinablePair(level: GameLevel, join: JoinFinder = gameJoin): [NodeInfo, NodeInfo] | null {
+  for (const group of byPicture(innerPictures(level))) {
+    for (let i = 0; i < group.length; i++) {
+      for (let j = i + 1; j < group.length; j++) {
+        if (join(level, group[i], group[j])) return [group[i], group[j]];
+      }
+    }
+  }
+  return null;
+}
+
+/** Whether the player can still match anything on `level`, and if not, why. */
+export function boardOutlook(level: GameLevel, join: JoinFinder = gameJoin): BoardOutlook {
+  const pictures = innerPictures(level);
+  if (pictures.length === 0) return 'cleared';
+  if (findJoinablePair(level, join)) return 'playable';
+  return byPicture(pictures).some((group) => group.length > 1) ? 'noMoves' : 'noPairs';
+}
+
+/** A cell's clear straight runs to the four sides of the ring, as bits. */
+function clearSides(occupied: Uint8Array, cols: number, rows: number, realCol: number, realRow: number): number {
+  const free = (c: number, r: number) => occupied[r * cols + c] === 0;
+  const run = (dc: number, dr: number): boolean => {
+    for (let c = realCol + dc, r = realRow + dr; c >= 0 && r >= 0 && c < cols && r < rows; c += dc, r += dr) {
+      if (!free(c, r)) return false;
+    }
+    return true;
+  };
+  return (run(0, -1) ? 1 : 0) | (run(0, 1) ? 2 : 0) | (run(-1, 0) ? 4 : 0) | (run(1, 0) ? 8 : 0);
+}
+
+/**
+ * The inner pictures of `level` laid out anew over exactly the same cells, so that the board can be
+ * cleared pair by pair. Built by emptying the board in thought: while cells remain, two of them
+ * that each have a clear straight run to the same side of the ring are always joinable (out to
+ * the ring, along it, back in), and such two exist as long as two cells remain (the topmost cells
+ * of two columns both see the top; cells of a single column all see the left). Each such two gets
+ * one pair of equal pictures; pictures without a partner take the cells left at the end. Every
+ * chosen two is confirmed with the game's own join, so a ring that carries pictures (which can
+ * block the way round) falls back to any joinable two, and never to a retry without end.
+ */
+export function shuffleBoard(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin): GameLevel {
+  return planShuffle(level, random, join).level;
+}
+
+/** A shuffle, with the order of pairs that clears it: the proof, for whoever wants to check it. */
+export interface ShufflePlan {
+  readonly level: GameLevel;
+  /** The pairs in an order that clears them one by one; pictures without a partner are left. */
+  readonly clearing: ReadonlyArray<readonly [NodeInfo, NodeInfo]>;
+}
+
+export function planShuffle(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin): ShufflePlan {
+  const { cols, rows } = level;
+  const cells = innerPictures(level);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const shuffled = <T>(items: T[]): T[] => {
+    for (let i = items.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [items[i], items[j]] = [items[j], items[i]];
+    }
+    return items;
+  };
+
+  const pairs: string[] = [];
+  const singles: string[] = [];
+  for (const group of byPicture(cells)) {
+    for (let i = 0; i + 1 < group.length; i += 2) pairs.push(group[0].unique);
+    if (group.length % 2 === 1) singles.push(group[0].unique);
+  }
+  shuffled(pairs);
+
+  const occupied = new Uint8Array(cols * rows);
+  for (const node of level.nodes) if (node.unique !== '') occupied[node.realRow * cols + node.realCol] = 1;
+  const remaining = new Set(cells);
+  const placed = new Map<NodeInfo, string>();
+  const order: Array<[NodeInfo, NodeInfo]> = [];
+  // The board as the thought emptying has it: remaining cells hold pictures, placed ones are gone.
+  const stateNow = (): GameLevel =>
+    new GameLevel(cols, rows, level.nodes.map((node) => (placed.has(node) ? node.copyWith() : node)));
+
+  const joinableTwo = (): [NodeInfo, NodeInfo] | null => {
+    const bySide: NodeInfo[][] = [[], [], [], []];
+    for (const cell of remaining) {
+      const sides = clearSides(occupied, cols, rows, cell.realCol, cell.realRow);
+      for (let side = 0; side < 4; side++) if (sides & (1 << side)) bySide[side].push(cell);
+    }
+    const state = stateNow();
+    for (const side of shuffled([0, 1, 2, 3])) {
+      const seeing = bySide[side];
+      if (seeing.length < 2) continue;
+      const a = pick(seeing);
+      const b = pick(seeing.filter((cell) => cell !== a));
+      if (join(state, a, b)) return [a, b];
+    }
+    const rest = [...remaining];
+    for (let i = 0; i < rest.length; i++) {
+      for (let j = i + 1; j < rest.length; j++) if (join(state, rest[i], rest[j])) return [rest[i], rest[j]];
+    }
+    return null;
+  };
+
+  for (const picture of pairs) {
+    const two = joinableTwo();
+    if (!two) {
+      singles.push(picture, picture);
+      continue;
+    }
+    order.push(two);
+    for (const cell of two) {
+      placed.set(cell, picture);
+      remaining.delete(cell);
+      occupied[cell.realRow * cols + cell.realCol] = 0;
+    }
+  }
+  const last = shuffled([...remaining]);
+  shuffled(singles).forEach((picture, i) => placed.set(last[i], picture));
+
+  const shuffledLevel = new GameLevel(
+    cols,
+    rows,
+    level.nodes.map((node) => {
+      const picture = placed.get(node);
+      return picture === undefined ? node : new NodeInfo(node.col, node.row, node.realCol, node.realRow, picture, node.isBorder);
+    }),
+  );
+  // The plan names the new state's cells, so that it can be played on it.
+  const at = (cell: NodeInfo) => shuffledLevel.nodes[cell.realRow * cols + cell.realCol];
+  return { level: shuffledLevel, clearing: order.map(([a, b]) => [at(a), at(b)] as const) };
+}
+
+/**
+ * Two tiles to show a stuck player: the first move of a full solution from `level`, so that taking
+ * it keeps the board clearable. Only when the solver runs out of budget, or proves that no order
+ * clears the board any more (an earlier move was a trap), any joinable pair; null when none is.
+ */
+export function findHint(level: GameLevel, options: SolveOptions = {}): [NodeInfo, NodeInfo] | null {
+  const solved = solveBoard(level, options);
+  if (solved.kind === 'solved' && solved.moves.length > 0) return [solved.moves[0].first, solved.moves[0].second];
+  return findJoinablePair(level, options.join);
+}
