@@ -38,7 +38,7 @@ export interface BoardStreams {
 }
 
 export interface BoardGridProps {
-  /** Asked once, when the grid starts listening. */
+  /** Asked for when the grid starts listening, so that their owner is made on first use, not while rendering. */
   streams: () => BoardStreams;
   /** The element of one cell, keyed by its position. */
   buildNodeWidget: (node: NodeInfo, context: BoardCellContext) => ReactElement;

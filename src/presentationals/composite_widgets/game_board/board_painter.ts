@@ -24,7 +24,6 @@ export interface ScratchSurface extends PaintSurface {
 }
 
 export interface BoardPainterOptions {
-  /** The board's canvas. */
   surface: PaintSurface;
   /** A canvas of its own for composing one tile before it is drawn at its opacity. */
   createScratch(): ScratchSurface;
