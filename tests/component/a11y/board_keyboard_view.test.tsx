@@ -8,24 +8,11 @@ import {
   GameBoardWidget,
 } from '../../../src/presentationals/composite_widgets/game_board/boards_displayer';
 import { createFakePlatform, levelText } from '../../support/fake_platform';
+import { tileRenders } from '../../support/tile_renders';
 import { Themed } from '../play/theme_wrapper';
 
-// Counts the renders of every tile by its ringed position.
-const tileRenders = vi.hoisted(() => new Map<string, number>());
-vi.mock(
-  '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation',
-  async (importOriginal) => {
-    const original = await importOriginal<
-      typeof import('../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation')
-    >();
-    const Real = original.NodeDisplayerVariation;
-    const Counting = (props: Parameters<typeof Real>[0]) => {
-      const key = `${props.dataAttributes?.['data-real-col']}:${props.dataAttributes?.['data-real-row']}`;
-      tileRenders.set(key, (tileRenders.get(key) ?? 0) + 1);
-      return Real(props);
-    };
-    return { ...original, NodeDisplayerVariation: Object.assign(Counting, { getData: Real.getData }) };
-  },
+vi.mock('../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation', async (importOriginal) =>
+  (await import('../../support/tile_renders')).countingTileView(await importOriginal()),
 );
 
 // A 3 × 2 field: "a a c" over "b c b".
@@ -110,13 +97,14 @@ describe('the board from the keyboard', () => {
     act(() => tile(1, 1).focus());
     tileRenders.clear();
     act(() => press('ArrowRight'));
-    expect([...tileRenders.keys()]).toEqual([]);
+    expect(tileRenders.positions()).toEqual([]);
     expect(tabStops()).toEqual(['2:1']);
-    // Selecting both tiles re-renders them; each must come out with the tab stop where it now is.
+    // Matching both tiles empties them in a new board state, which re-renders them; each must
+    // come out with the tab stop where it now is.
     act(() => tile(1, 1).click());
     act(() => tile(2, 1).click());
-    await waitFor(() => expect(tileRenders.get('1:1')).toBeGreaterThan(0));
-    await waitFor(() => expect(tileRenders.get('2:1')).toBeGreaterThan(0));
+    await waitFor(() => expect(tileRenders.at(1, 1)).toBeGreaterThan(0));
+    await waitFor(() => expect(tileRenders.at(2, 1)).toBeGreaterThan(0));
     expect(tabStops()).toEqual(['2:1']);
   });
 

@@ -1,34 +1,28 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
+import { BoardCell } from '../../../src/presentationals/composite_widgets/game_board/board_cell';
+import { HighlightFlags } from '../../../src/presentationals/composite_widgets/game_board/board_highlights';
+import { NO_ICON_NAMES, RovingFocus } from '../../../src/presentationals/composite_widgets/game_board/board_keyboard';
 import {
   GameBoardController,
   GameBoardWidget,
 } from '../../../src/presentationals/composite_widgets/game_board/boards_displayer';
+import type { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
 import { ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
 import { readUIConfigurator } from '../../../src/state/ui_configurator.g';
 import { createFakePlatform, levelText, type FakePlatform } from '../../support/fake_platform';
+import { tileRenders } from '../../support/tile_renders';
+import { ringedState } from '../../unit/board/board_fixture';
 import { Themed } from './theme_wrapper';
 
-// Counts the renders of every tile by its ringed position.
-const tileRenders = vi.hoisted(() => new Map<string, number>());
-vi.mock(
-  '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation',
-  async (importOriginal) => {
-    const original = await importOriginal<
-      typeof import('../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation')
-    >();
-    const Real = original.NodeDisplayerVariation;
-    const Counting = (props: Parameters<typeof Real>[0]) => {
-      const key = `${props.dataAttributes?.['data-real-col']}:${props.dataAttributes?.['data-real-row']}`;
-      tileRenders.set(key, (tileRenders.get(key) ?? 0) + 1);
-      return Real(props);
-    };
-    return { ...original, NodeDisplayerVariation: Object.assign(Counting, { getData: Real.getData }) };
-  },
+vi.mock('../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation', async (importOriginal) =>
+  (await import('../../support/tile_renders')).countingTileView(await importOriginal()),
 );
 
 // A 3 × 2 field: a pair of "a" side by side on the top row, a pair of "b" apart on the bottom row
@@ -73,7 +67,7 @@ afterEach(() => {
 
 const tile = (col: number, row: number) =>
   document.querySelector<HTMLElement>(`[data-real-col="${col}"][data-real-row="${row}"]`)!;
-const rendered = () => [...tileRenders.keys()].sort();
+const rendered = () => tileRenders.positions();
 
 async function renderBoard(props: Partial<Parameters<typeof GameBoardWidget>[0]> = {}) {
   await GameCore.instance.initializeAllGameCore();
@@ -196,7 +190,8 @@ describe('GameBoardWidget', () => {
     fireEvent.click(tile(1, 1));
     fireEvent.click(tile(2, 1));
     await waitFor(() => expect(tile(2, 1).dataset.unique).toBe(''), { timeout: 2000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The match ends by taking its join and selection off the tiles, after reporting the board's state.
+    await waitFor(() => expect([tile(1, 1).dataset.selected, tile(2, 1).dataset.onPath]).toEqual(['false', 'false']));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(victories()).toBe(1);
     expect(onGameCompleted).toHaveBeenCalledTimes(1);
@@ -240,16 +235,68 @@ describe('GameBoardWidget', () => {
 describe('ScreenGameplay and the board', () => {
   it('a change of play activity re-renders no tile', async () => {
     await GameCore.instance.initializeAllGameCore();
+    const screenCommits = vi.fn();
     render(
       <Themed>
-        <ScreenGameplay onBack={() => {}} />
+        <Profiler id="gameplay" onRender={screenCommits}>
+          <ScreenGameplay onBack={() => {}} />
+        </Profiler>
       </Themed>,
     );
     await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('a'));
     tileRenders.clear();
-    act(() => readUIConfigurator().setOnGamePlay(true));
-    act(() => readUIConfigurator().setOnGamePlay(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    for (const isOnGamePlay of [true, false]) {
+      const before = screenCommits.mock.calls.length;
+      act(() => readUIConfigurator().setOnGamePlay(isOnGamePlay));
+      await waitFor(() => expect(screenCommits.mock.calls.length).toBeGreaterThan(before));
+    }
     expect(rendered()).toEqual([]);
+  });
+});
+
+/** Every attribute of every tile control under `root`, by ringed position. */
+function controlsUnder(root: ParentNode): Record<string, Record<string, string>> {
+  const controls = [...root.querySelectorAll<HTMLElement>('button[data-real-col]')];
+  return Object.fromEntries(
+    controls.map((c) => [`${c.dataset.realCol}:${c.dataset.realRow}`, Object.fromEntries([...c.attributes].map((a) => [a.name, a.value]))]),
+  );
+}
+
+/** The controls React renders for `level` with the flags of `connectedLine` and `selectedNodes`, on a page of their own. */
+function freshControls(level: GameLevel, connectedLine: readonly NodeInfo[], selectedNodes: readonly NodeInfo[]) {
+  const highlights = new HighlightFlags();
+  highlights.apply({ connectedLine, selectedNodes });
+  const focus = new RovingFocus();
+  const { container, unmount } = render(
+    <div>
+      {level.nodes.map((node) => (
+        <BoardCell key={`${node.realCol}:${node.realRow}`} node={node} highlights={highlights} focus={focus} names={NO_ICON_NAMES} pressNode={() => {}} />
+      ))}
+    </div>,
+  );
+  const controls = controlsUnder(container);
+  unmount();
+  return controls;
+}
+
+describe("a tile control's attributes", () => {
+  it('written in place when the flags change are what a fresh render of the same state gives', async () => {
+    await renderBoard();
+    const board = screen.getByRole('group', { name: 'Board' });
+    const before = ringedState(['.....', '.aac.', '.bcb.', '.....']);
+    const at = (level: GameLevel, col: number, row: number) => level.nodes[row * level.cols + col];
+    // b to b round the bottom ring: ring cells switch on, both ends are selected and on the join.
+    fireEvent.click(tile(1, 2));
+    fireEvent.click(tile(3, 2));
+    await waitFor(() => expect(tile(2, 3).dataset.onPath).toBe('true'));
+    const join = BoardOperatorProcessing.signalResultLinesConnector.value;
+    expect(join.length).toBeGreaterThan(2);
+    expect(controlsUnder(board)).toEqual(freshControls(before, join, [at(before, 1, 2), at(before, 3, 2)]));
+    tileRenders.clear();
+
+    // The match: the pictures go with a new board state, the ring switches off in place.
+    await waitFor(() => expect(tile(2, 3).hasAttribute('disabled')).toBe(true), { timeout: 2000 });
+    expect(rendered()).toEqual(['1:2', '3:2']);
+    expect(controlsUnder(board)).toEqual(freshControls(ringedState(['.....', '.aac.', '..c..', '.....']), [], []));
   });
 });

@@ -1,38 +1,53 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { tileAttributes } from '../../../src/presentationals/composite_widgets/game_board/board_tile_controls';
+import { NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { NodeDisplayerVariation } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
+import { TAP_SLOP_PX } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/tile_taps';
 import { Themed } from './theme_wrapper';
 
-function renderTile(flags: { isBorder: boolean; isOnConnectedLine: boolean; isSelected: boolean }) {
+const NAMES = { '0': 'fox' };
+const RING_CELL = new NodeInfo(-1, 0, 0, 1, '', true);
+const INNER_CELL = new NodeInfo(0, 0, 1, 1, '0', false);
+
+function renderTile(node: NodeInfo, flags: { isOnConnectedLine: boolean; isSelected: boolean }) {
   const onNodePressed = vi.fn();
   const view = render(
     <Themed>
-      <NodeDisplayerVariation {...flags} onNodePressed={onNodePressed} label="tile" dataAttributes={{ 'data-probe': '' }} />
+      <NodeDisplayerVariation attributes={tileAttributes(node, flags, NAMES)} onNodePressed={onNodePressed} />
     </Themed>,
   );
-  const root = view.container.querySelector<HTMLElement>('[data-probe]')!;
+  const root = view.container.querySelector<HTMLElement>('[data-real-col]')!;
   return { ...view, root, onNodePressed };
 }
 
 describe('NodeDisplayerVariation control', () => {
   it.each([
-    // isBorder, onPath, selected -> tappable
-    ['plain ring cell', true, false, false, false],
-    ['selected ring cell off the path', true, false, true, false],
-    ['ring cell on the path', true, true, false, true],
-    ['inner cell', false, false, false, true],
-    ['selected inner cell', false, false, true, true],
-  ] as const)('%s', (_name, isBorder, isOnConnectedLine, isSelected, tappable) => {
-    const { root, onNodePressed } = renderTile({ isBorder, isOnConnectedLine, isSelected });
+    // cell, onPath, selected -> accessible name, or null where it cannot be tapped
+    ['plain ring cell', RING_CELL, false, false, null],
+    ['selected ring cell off the path', RING_CELL, false, true, null],
+    ['ring cell on the path', RING_CELL, true, false, 'row 1, column 0, empty, on path'],
+    ['inner cell', INNER_CELL, false, false, 'row 1, column 1, fox'],
+    ['selected inner cell', INNER_CELL, false, true, 'row 1, column 1, fox'],
+  ] as const)('%s', (_name, node, isOnConnectedLine, isSelected, label) => {
+    const tappable = label !== null;
+    const { root, onNodePressed } = renderTile(node, { isOnConnectedLine, isSelected });
     // Always the same control, so that a cell turning tappable changes attributes, not elements.
     expect(root.tagName).toBe('BUTTON');
     // The look is drawn with the board: the control itself draws nothing and holds nothing.
     expect(root.childElementCount).toBe(0);
+    expect(root.dataset).toMatchObject({
+      realCol: String(node.realCol),
+      realRow: String(node.realRow),
+      unique: node.unique,
+      selected: String(isSelected),
+      onPath: String(isOnConnectedLine),
+    });
     expect((root as HTMLButtonElement).disabled).toBe(!tappable);
     expect(screen.queryByRole('button') !== null).toBe(tappable);
     if (tappable) {
       expect(root.getAttribute('aria-pressed')).toBe(String(isSelected));
-      expect(root.getAttribute('aria-label')).toBe('tile');
+      expect(root.getAttribute('aria-label')).toBe(label);
     } else {
       expect(root.getAttribute('aria-hidden')).toBe('true');
       expect(root.tabIndex).toBe(-1);
@@ -49,7 +64,7 @@ describe('NodeDisplayerVariation taps', () => {
   const BOX = { left: 100, top: 100, right: 140, bottom: 140, width: 40, height: 40, x: 100, y: 100 };
 
   function tappableTile() {
-    const tile = renderTile({ isBorder: false, isOnConnectedLine: false, isSelected: false });
+    const tile = renderTile(INNER_CELL, { isOnConnectedLine: false, isSelected: false });
     const button = tile.container.querySelector('button')!;
     button.getBoundingClientRect = () => ({ ...BOX, toJSON: () => BOX });
     return { ...tile, button };
@@ -60,8 +75,8 @@ describe('NodeDisplayerVariation taps', () => {
 
   it.each([
     ['a touch that lifts where it went down', 120, 120, {}, 1],
-    ['a touch that moved within the slop', 128, 114, {}, 1],
-    ['a touch that slid further than the slop', 132, 120, {}, 0],
+    ['a touch that moved by the slop', 120 + 0.8 * TAP_SLOP_PX, 120 - 0.6 * TAP_SLOP_PX, {}, 1],
+    ['a touch that slid further than the slop', 120 + TAP_SLOP_PX + 2, 120, {}, 0],
     ['a touch that slid off the tile', 145, 120, {}, 0],
     ['a second finger', 120, 120, { isPrimary: false }, 0],
     ['a right mouse button', 120, 120, { button: 2, pointerType: 'mouse' }, 0],
@@ -72,36 +87,23 @@ describe('NodeDisplayerVariation taps', () => {
     expect(onNodePressed).toHaveBeenCalledTimes(taps);
   });
 
-  it('taps once for a touch: the browser mouse events and click are cancelled, a late click is ignored', () => {
-    const { button, onNodePressed } = tappableTile();
-    pointer('pointerDown', button, 120, 120);
-    pointer('pointerUp', button, 120, 120);
-    expect(fireEvent.touchEnd(button)).toBe(false); // default prevented
-    fireEvent.click(button, { detail: 1 });
-    expect(onNodePressed).toHaveBeenCalledTimes(1);
-  });
+  /** One event on the tile; a touch end checks whether the browser keeps its default. */
+  type Step = (button: HTMLElement) => void;
+  const MOUSE = { pointerType: 'mouse' };
+  const down = (init: object = {}): Step => (button) => pointer('pointerDown', button, 120, 120, init);
+  const up = (x: number, y: number, init: object = {}): Step => (button) => pointer('pointerUp', button, x, y, init);
+  const click = (detail: number): Step => (button) => fireEvent.click(button, { detail });
+  const touchEnd = (keepsDefault: boolean): Step => (button) => expect(fireEvent.touchEnd(button)).toBe(keepsDefault);
 
-  it('taps once for a mouse click, whose click event follows the lifted button', () => {
+  it.each([
+    ['a touch: its touch end is cancelled and the late click of it ignored', [down(), up(120, 120), touchEnd(false), click(1)], 1],
+    ['a mouse click, whose click event follows the lifted button', [down(MOUSE), up(120, 120, MOUSE), click(1)], 1],
+    ['a touch that did not tap, which leaves the browser its touch end', [down(), up(139, 139), touchEnd(true)], 0],
+    ['clicks that no pointer preceded: keys and assistive technologies', [click(0), click(1)], 2],
+  ] as const)('%s taps %i time(s)', (_name, steps, taps) => {
     const { button, onNodePressed } = tappableTile();
-    pointer('pointerDown', button, 120, 120, { pointerType: 'mouse' });
-    pointer('pointerUp', button, 120, 120, { pointerType: 'mouse' });
-    fireEvent.click(button, { detail: 1 });
-    expect(onNodePressed).toHaveBeenCalledTimes(1);
-  });
-
-  it('a touch that did not tap leaves the browser its touch end', () => {
-    const { button, onNodePressed } = tappableTile();
-    pointer('pointerDown', button, 120, 120);
-    pointer('pointerUp', button, 139, 139);
-    expect(fireEvent.touchEnd(button)).toBe(true);
-    expect(onNodePressed).not.toHaveBeenCalled();
-  });
-
-  it('a click that no pointer preceded taps: keys and assistive technologies', () => {
-    const { button, onNodePressed } = tappableTile();
-    fireEvent.click(button, { detail: 0 });
-    fireEvent.click(button, { detail: 1 });
-    expect(onNodePressed).toHaveBeenCalledTimes(2);
+    for (const step of steps) step(button);
+    expect(onNodePressed).toHaveBeenCalledTimes(taps);
   });
 
   it("keeps a tap's events to the tile: nothing above it handles them", () => {

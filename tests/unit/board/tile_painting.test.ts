@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { withAlpha } from '../../../src/common/theme';
+import type { DecodedPicture } from '../../../src/game_core_service/implements/asset_manager';
 import { SEED_SCHEME } from '../../../src/common/seed_scheme';
-import {
-  NodeDisplayerVariation,
-  paintNodeTile,
-  tileLook,
-  type TileCanvas,
-} from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/node_displayer_variation';
+import { tileLook } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/tile_look';
+import { paintNodeTile, type TileCanvas } from '../../../src/presentationals/composite_widgets/game_board/node_displayer_variation/tile_painting';
 import { fakePicture, RecordingContext } from './canvas_fake';
 
 const scheme = SEED_SCHEME;
@@ -45,36 +42,33 @@ describe('tileLook', () => {
   });
 });
 
-describe('NodeDisplayerVariation.getData', () => {
-  it.each([
-    ['', null],
-    ['7', 'assets/icons/7.jpg'],
-  ])('key "%s" shows %s', (unique, picture) => {
-    expect(NodeDisplayerVariation.getData(unique).picture).toBe(picture);
-  });
-});
-
 describe('paintNodeTile', () => {
   const metrics = { ringMargin: RING, pictureInset: 3 };
-  const paint = (flags: Parameters<typeof tileLook>[0], picture = fakePicture('pic'), rect = { x: 100, y: 200, width: 40, height: 50 }, scale = 2) => {
+  const paint = (flags: Parameters<typeof tileLook>[0], picture: DecodedPicture | null = fakePicture('pic'), rect = { x: 100, y: 200, width: 40, height: 50 }, scale = 2) => {
     const ctx = new RecordingContext();
     paintNodeTile(ctx as unknown as TileCanvas, rect, tileLook(flags, scheme, RING), picture, metrics, scale);
     return ctx.take();
   };
 
-  it('draws a plain ring cell as a primary box inside its margin, without a picture', () => {
-    expect(paint({ isBorder: true, isOnConnectedLine: false, isSelected: false })).toEqual([`fill ${scheme.primary} 101,201 38x48`]);
-  });
-
-  it('draws the box inside the margin, then the rounded picture square centred in it, inset 3 w', () => {
+  const PLAIN = { isBorder: false, isOnConnectedLine: false, isSelected: false };
+  it.each([
+    ['a plain ring cell as a primary box inside its margin, without a picture', { ...PLAIN, isBorder: true }, fakePicture('pic'), undefined, [
+      `fill ${scheme.primary} 101,201 38x48`,
+    ]],
     // Box 36 x 46 at (102, 202) in device pixels; the square is 36 wide, centred vertically
     // (5 px above and below), inset 6 device pixels, corners of 8 logical pixels.
-    expect(paint({ isBorder: false, isOnConnectedLine: false, isSelected: false })).toEqual([
+    ['the box inside the margin, then the rounded picture square centred in it, inset 3 w', PLAIN, fakePicture('pic'), undefined, [
       `fill ${scheme.onPrimaryContainer} 102,202 36x46`,
       'round 108,213 24x24 r12',
       'clip',
       'draw pic [0,0,192,192,108,213,24,24] alpha 1',
-    ]);
+    ]],
+    ['only the box of a picture that is not there', PLAIN, null, undefined, [`fill ${scheme.onPrimaryContainer} 102,202 36x46`]],
+    ['no picture in a cell too small for its inset', PLAIN, fakePicture('pic'), { x: 0, y: 0, width: 14, height: 14 }, [
+      `fill ${scheme.onPrimaryContainer} 2,2 10x10`,
+    ]],
+  ])('draws %s', (_name, flags, picture, rect, ops) => {
+    expect(paint(flags, picture, rect)).toEqual(ops);
   });
 
   it('crops a picture that is not square to its centred square (cover)', () => {
@@ -86,16 +80,5 @@ describe('paintNodeTile', () => {
     const ops = paint({ isBorder: false, isOnConnectedLine: true, isSelected: true });
     expect(ops[0]).toBe(`fill ${scheme.tertiary} 110,210 20x30`);
     expect(ops.at(-1)).toBe(`fill ${withAlpha(scheme.tertiary, 185)} 100,200 40x50`);
-  });
-
-  it('keeps the box of a picture that is not there', () => {
-    expect(paint({ isBorder: false, isOnConnectedLine: false, isSelected: false }, null as never)).toEqual([
-      `fill ${scheme.onPrimaryContainer} 102,202 36x46`,
-    ]);
-  });
-
-  it('draws no picture in a cell too small for its inset', () => {
-    const ops = paint({ isBorder: false, isOnConnectedLine: false, isSelected: false }, fakePicture('pic'), { x: 0, y: 0, width: 14, height: 14 });
-    expect(ops).toEqual([`fill ${scheme.onPrimaryContainer} 2,2 10x10`]);
   });
 });

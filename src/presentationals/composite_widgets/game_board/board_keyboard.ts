@@ -95,8 +95,8 @@ export function keepInside(position: GridPosition, cols: number, rows: number): 
 }
 
 /**
- * The board's one tab stop. Tiles read whether they are it through `isAt`; a move notifies every
- * listener, and only the two tiles whose answer changed re-render.
+ * The board's one tab stop. A move re-renders no tile: the board's listener moves the tab index
+ * from control to control in the DOM, and a tile that React renders later asks `isAt`.
  */
 export class RovingFocus {
   private _position: GridPosition = { realCol: 1, realRow: 1 };

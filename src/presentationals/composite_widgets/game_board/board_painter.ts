@@ -1,23 +1,15 @@
 import type { DecodedPicture } from '../../../game_core_service/implements/asset_manager';
-import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
+import type { CellFlags } from './board_highlights';
+import { positionKey, type GameLevel, type NodeInfo } from './game_design_level/game_design_level_defination';
+import { tileContent, tileLook, type TileMetrics, type TileRoles } from './node_displayer_variation/tile_look';
 import {
   drawRoundedPicture,
-  NodeDisplayerVariation,
   paintNodeTile,
   pictureSquare,
-  type PictureDrawer,
-  tileLook,
   type DeviceRect,
+  type PictureDrawer,
   type TileCanvas,
-  type TileMetrics,
-  type TileRoles,
-} from './node_displayer_variation/node_displayer_variation';
-
-/** What a cell shows beyond its picture: the flags the board view works out for it. */
-export interface CellFlags {
-  isSelected: boolean;
-  isOnConnectedLine: boolean;
-}
+} from './node_displayer_variation/tile_painting';
 
 /** A canvas the board draws on: its context and its backing store's size in device pixels. */
 export interface PaintSurface {
@@ -32,7 +24,6 @@ export interface ScratchSurface extends PaintSurface {
 }
 
 export interface BoardPainterOptions {
-  /** The board's canvas. */
   surface: PaintSurface;
   /** A canvas of its own for composing one tile before it is drawn at its opacity. */
   createScratch(): ScratchSurface;
@@ -64,8 +55,6 @@ interface PaintedCell {
   opacity: number;
   fade: Fade | null;
 }
-
-const positionKey = (realCol: number, realRow: number) => `${realCol}:${realRow}`;
 
 /**
  * Draws the board's tiles on one canvas. A tap changes the look of two or three tiles; drawing
@@ -253,7 +242,7 @@ export class BoardPainter {
     for (let i = 0; i < this._cells.length; i++) {
       const node = this._cells[i].node;
       if (node.isBorder) continue;
-      const path = NodeDisplayerVariation.getData(node.unique).picture;
+      const path = tileContent(node.unique).picture;
       const picture = path === null ? undefined : this._pictures.get(path);
       if (picture === undefined || picture === 'loading' || picture.width <= 0 || picture.height <= 0) continue;
       const square = pictureSquare(this.cellRect(i), selected.margin, this._metrics, this._scale);
@@ -305,7 +294,7 @@ export class BoardPainter {
     const rect = this.cellRect(index);
     ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
     const look = tileLook({ isBorder: cell.node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
-    const path = look.showsContent ? NodeDisplayerVariation.getData(cell.node.unique).picture : null;
+    const path = look.showsContent ? tileContent(cell.node.unique).picture : null;
     const loaded = path === null ? undefined : this._pictures.get(path);
     const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
     const opacity = this._opacityAt(cell, now);
@@ -341,7 +330,7 @@ export class BoardPainter {
   }
 
   private _requestPicture(node: NodeInfo): void {
-    const path = NodeDisplayerVariation.getData(node.unique).picture;
+    const path = tileContent(node.unique).picture;
     if (path === null || this._pictures.has(path)) return;
     this._pictures.set(path, 'loading');
     this._options.loadPicture(path).then(
@@ -350,7 +339,7 @@ export class BoardPainter {
         this._pictures.set(path, picture);
         const now = this._options.now();
         this._cells.forEach((cell, index) => {
-          if (NodeDisplayerVariation.getData(cell.node.unique).picture === path) this._paintCell(index, now);
+          if (tileContent(cell.node.unique).picture === path) this._paintCell(index, now);
         });
         this._scheduleWarmUp();
       },

@@ -1,0 +1,68 @@
+/**
+ * The board's painter on the page: its canvas, the browser's clocks and frames, the canvas's size
+ * and lost pixels, and the hover events the board keeps from the page while it shows.
+ */
+import { prefersReducedMotion } from '../../../common/reduced_motion';
+import { errorText } from '../../../common/error_text';
+import { debugLog } from '../../../platform/debug_log';
+import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
+import { BoardPainter } from './board_painter';
+import type { TileMetrics, TileRoles } from './node_displayer_variation/tile_look';
+
+const HOVER_EVENTS = ['pointerover', 'pointerout', 'pointerenter', 'pointerleave', 'gotpointercapture', 'lostpointercapture'];
+
+/** How long a tile takes to change its opacity. */
+const TILE_FADE_MS = 200;
+
+/**
+ * A painter for the board's `canvas`, kept to the canvas's size, and what stops it; null where the
+ * browser cannot draw.
+ */
+export function startPainter(
+  canvas: HTMLCanvasElement,
+  board: HTMLElement | null,
+  look: { scheme: TileRoles; metrics: TileMetrics },
+): { painter: BoardPainter; stop: () => void } | null {
+  const surface = canvasSurface(canvas);
+  if (!surface) return null;
+  const painter = new BoardPainter(
+    {
+      surface,
+      createScratch: scratchSurface,
+      loadPicture: loadCachedPicture,
+      onPictureFailed: (_path, error) => debugLog(errorText(error)),
+      fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
+      now: () => performance.now(),
+      requestFrame: (callback) => requestAnimationFrame(callback),
+      cancelFrame: (handle) => cancelAnimationFrame(handle),
+      requestIdle: (callback) =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(callback, { timeout: 1000 }) : window.setTimeout(callback, 50),
+      cancelIdle: (handle) => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : window.clearTimeout(handle)),
+    },
+    look.scheme,
+    look.metrics,
+  );
+  const resize = () => {
+    const box = canvas.getBoundingClientRect();
+    painter.setSize(box.width, box.height, window.devicePixelRatio || 1);
+  };
+  resize();
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+  observer?.observe(canvas);
+  // A phone short of memory may drop the canvas's pixels; it gives them back blank.
+  const repaint = () => painter.paintAll();
+  canvas.addEventListener('contextrestored', repaint);
+  // React's root has nothing to do with a finger entering or leaving a tile, and working out
+  // the enter and leave events of the path to each tile would stand between a tap and its frame.
+  const stop = (event: Event) => event.stopPropagation();
+  for (const type of HOVER_EVENTS) board?.addEventListener(type, stop);
+  return {
+    painter,
+    stop: () => {
+      for (const type of HOVER_EVENTS) board?.removeEventListener(type, stop);
+      canvas.removeEventListener('contextrestored', repaint);
+      observer?.disconnect();
+      painter.dispose();
+    },
+  };
+}
