@@ -47,14 +47,16 @@ export function pageCall<A extends unknown[], R>(fn: (...args: A) => R, ...args:
 
 /**
  * The debug lines that a journey with nothing wrong writes in some engine: settings read at start,
- * and the browser declining the portrait lock or full screen outside an installed app. Every other
- * debug line reports a failure (a file not loaded, a view that could not be shown).
+ * the browser declining the portrait lock or full screen outside an installed app, and a click
+ * sound still loading when the next tap's click replaced it. Every other debug line reports a
+ * failure (a file not loaded, a view that could not be shown).
  */
 const INFORMATIONAL_DEBUG_LINES = [
   /^SoundManager (initialized|detected|changed|played one-shot sound)\b/,
   /^Background music (started|stopped)\.$/,
   /^Portrait lock not (available in this browser|applied: )/,
   /^Full screen not entered: /,
+  /^Playing sounds\/button_click\.mp3 was cancelled before it could start$/,
 ];
 
 /** The entries of a page log that the journey counts as failures. */
