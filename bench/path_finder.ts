@@ -1,12 +1,19 @@
 /**
  * The path finder on the largest board (8 by 12 inside the ring), filled like a level and then
- * about 30 % emptied at random, against a plain breadth-first search of paths with at most two
- * turns, and against the literal candidate search.
+ * about 30 % emptied at random, against the tests' breadth-first search of joins with at most
+ * three legs, and against the literal candidate search; and the solver on the largest shipped
+ * level, with the game's join search against the same solver over the breadth-first oracle.
  */
 import { performance } from 'node:perf_hooks';
+import { Prng } from '../scripts/content/prng';
 import { GameDesignLevel } from '../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
 import { GameLevel, NodeInfo } from '../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardOperatorProcessing } from '../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
+import { solveBoard, type JoinFinder } from '../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import { BoardSetting } from '../src/presentationals/composite_widgets/game_board/logical/logic_supporter/item_finder';
+import { findJoinByCandidates } from '../tests/support/candidate_search';
+import { oracleJoin, oracleJoinLength } from '../tests/support/join_oracle';
+import { shippedLevelState } from '../tests/e2e/support/level_solver';
 import type { BenchRow } from './run';
 
 const FIELD_COLS = 8;
@@ -17,27 +24,16 @@ const BOARDS = 40;
 const PAIRS_PER_BOARD = 60;
 const ROUNDS = 5;
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A ringed board whose inner cells hold pairs of pictures, a share of them emptied. */
-function randomBoard(random: () => number): GameLevel {
+function randomBoard(random: Prng): GameLevel {
   const inner = FIELD_COLS * FIELD_ROWS;
   const keys: string[] = [];
   for (let i = 0; i < inner / 2; i++) keys.push(String(i % KEYS), String(i % KEYS));
   for (let i = keys.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
+    const j = random.int(i + 1);
     [keys[i], keys[j]] = [keys[j], keys[i]];
   }
-  for (let i = 0; i < keys.length; i++) if (random() < EMPTIED) keys[i] = '';
+  for (let i = 0; i < keys.length; i++) if (random.chance(EMPTIED)) keys[i] = '';
   const cols = FIELD_COLS + 2;
   const rows = FIELD_ROWS + 2;
   const nodes: NodeInfo[] = [];
@@ -51,70 +47,19 @@ function randomBoard(random: () => number): GameLevel {
   return new GameLevel(cols, rows, nodes);
 }
 
-function equalKeyPairs(state: GameLevel, random: () => number): Array<[NodeInfo, NodeInfo]> {
+function equalKeyPairs(state: GameLevel, random: Prng): Array<[NodeInfo, NodeInfo]> {
   const byKey = new Map<string, NodeInfo[]>();
   for (const n of state.nodes) if (n.unique !== '') byKey.set(n.unique, [...(byKey.get(n.unique) ?? []), n]);
   const groups = [...byKey.values()].filter((g) => g.length > 1);
   const pairs: Array<[NodeInfo, NodeInfo]> = [];
   while (pairs.length < PAIRS_PER_BOARD && groups.length > 0) {
-    const g = groups[Math.floor(random() * groups.length)];
-    const a = Math.floor(random() * g.length);
-    let b = Math.floor(random() * (g.length - 1));
+    const g = random.pick(groups);
+    const a = random.int(g.length);
+    let b = random.int(g.length - 1);
     if (b >= a) b++;
     pairs.push([g[a], g[b]]);
   }
   return pairs;
-}
-
-const STEP_C = [1, -1, 0, 0];
-const STEP_R = [0, 0, 1, -1];
-
-/**
- * Shortest path of at most two turns through empty cells, as a list of cells, or null. Breadth-
- * first over (cell, direction, turns), reading the board state as it stands.
- */
-function bfsJoin(state: GameLevel, from: NodeInfo, to: NodeInfo): NodeInfo[] | null {
-  const { cols, rows, nodes } = state;
-  const size = cols * rows * 4 * 3;
-  const parent = new Int32Array(size).fill(-2);
-  const queue = new Int32Array(size);
-  let head = 0;
-  let tail = 0;
-  const start = from.realRow * cols + from.realCol;
-  const target = to.realRow * cols + to.realCol;
-  for (let d = 0; d < 4; d++) {
-    const s = (start * 4 + d) * 3;
-    parent[s] = -1;
-    queue[tail++] = s;
-  }
-  while (head < tail) {
-    const s = queue[head++];
-    const turns = s % 3;
-    const d = ((s - turns) / 3) % 4;
-    const cell = (s - turns - d * 3) / 12;
-    const c = cell % cols;
-    const r = (cell - c) / cols;
-    for (let nd = 0; nd < 4; nd++) {
-      const first = parent[s] === -1;
-      const nt = first || nd === d ? turns : turns + 1;
-      if (nt > 2) continue;
-      const nc = c + STEP_C[nd];
-      const nr = r + STEP_R[nd];
-      if (nc < 0 || nr < 0 || nc >= cols || nr >= rows) continue;
-      const next = nr * cols + nc;
-      const ns = (next * 4 + nd) * 3 + nt;
-      if (parent[ns] !== -2) continue;
-      if (next === target) {
-        const path = [nodes[next]];
-        for (let p = s; p !== -1; p = parent[p]) path.push(nodes[Math.floor(p / 12)]);
-        return path;
-      }
-      if (nodes[next].unique !== '') continue;
-      parent[ns] = s;
-      queue[tail++] = ns;
-    }
-  }
-  return null;
 }
 
 function median(samples: number[]): number {
@@ -158,8 +103,23 @@ function measure(searches: Array<{ search: Search; fresh: boolean; primed?: bool
   return samples.map(median);
 }
 
-export function benchmark(): BenchRow[] {
-  const random = mulberry32(20240601);
+const LARGEST_LEVEL = 30;
+
+/** Median milliseconds of solving `state` over `ROUNDS` runs after a warm-up. */
+function timeSolve(state: GameLevel, join?: JoinFinder): number {
+  const samples: number[] = [];
+  for (let round = -1; round < ROUNDS; round++) {
+    const t0 = performance.now();
+    const result = solveBoard(state, { join });
+    const t1 = performance.now();
+    if (result.kind !== 'solved') throw new Error(`level ${LARGEST_LEVEL}: the solver answers "${result.kind}"`);
+    if (round >= 0) samples.push(t1 - t0);
+  }
+  return median(samples);
+}
+
+export async function benchmark(): Promise<BenchRow[]> {
+  const random = new Prng(20240601);
   const cases: Case[] = [];
   for (let i = 0; i < BOARDS; i++) {
     const state = randomBoard(random);
@@ -170,13 +130,15 @@ export function benchmark(): BenchRow[] {
     cases.push({ model, finder: new BoardOperatorProcessing(model), state, pairs: equalKeyPairs(state, random) });
   }
 
-  // The finder and the breadth-first search must agree on whether a join exists and on its size.
+  // The finder and the oracle must agree on whether a join exists and on its cells.
+  const where = (from: NodeInfo, to: NodeInfo) => `(${from.realCol}, ${from.realRow}) - (${to.realCol}, ${to.realRow})`;
+  const cellsOf = (cells: readonly NodeInfo[]) => cells.map((n) => n.key).sort().join(' ');
   for (const c of cases) {
     for (const [from, to] of c.pairs) {
       const found = c.finder.findPathBetweenNodes(from, to);
-      const bfs = bfsJoin(c.state, from, to);
-      if (found !== (bfs !== null) || (bfs && BoardOperatorProcessing.signalResultLinesConnector.value.length !== bfs.length)) {
-        throw new Error(`finder and breadth-first search disagree at (${from.realCol}, ${from.realRow}) - (${to.realCol}, ${to.realRow})`);
+      const expected = oracleJoin(c.state, from, to);
+      if (found !== (expected !== null) || (expected && cellsOf(BoardOperatorProcessing.signalResultLinesConnector.value) !== cellsOf(expected))) {
+        throw new Error(`finder and breadth-first search disagree at ${where(from, to)}`);
       }
     }
   }
@@ -184,18 +146,25 @@ export function benchmark(): BenchRow[] {
   const finder: Search = (c, from, to) => c.finder.findPathBetweenNodes(from, to);
   const [bfs, fresh, cached, literal] = measure(
     [
-      { search: (c, from, to) => bfsJoin(c.state, from, to), fresh: false },
+      { search: (c, from, to) => oracleJoinLength(c.state, from, to), fresh: false },
       { search: finder, fresh: true },
       { search: finder, fresh: false, primed: true },
-      { search: (c, from, to) => c.finder.findJoinByCandidates(from, to), fresh: false },
+      { search: (c, from, to) => findJoinByCandidates(new BoardSetting(c.state.nodes, c.state.rows, c.state.cols), from, to), fresh: false },
     ],
     cases,
   );
 
+  const largest = await shippedLevelState(LARGEST_LEVEL);
+  const oracle: JoinFinder = (state, first, second) => oracleJoin(state, second, first);
+  const solveReference = timeSolve(largest, oracle);
+  const solve = timeSolve(largest);
+
   return [
     { name: 'findPathBetweenNodes, first search on a board state', value: fresh, unit: 'µs', budget: bfs },
     { name: 'findPathBetweenNodes, later searches on the same state', value: cached, unit: 'µs', budget: bfs },
-    { name: 'breadth-first search, at most two turns (reference)', value: bfs, unit: 'µs' },
+    { name: 'breadth-first search, at most three legs (reference)', value: bfs, unit: 'µs' },
     { name: 'literal candidate search (reference)', value: literal, unit: 'µs' },
+    { name: `solveBoard, level ${LARGEST_LEVEL}, with findJoin`, value: solve, unit: 'ms', budget: solveReference },
+    { name: `solveBoard, level ${LARGEST_LEVEL}, over the breadth-first oracle (reference)`, value: solveReference, unit: 'ms' },
   ];
 }

@@ -1,21 +1,14 @@
 /**
- * `npm run levels:check`: proves every shipped level with the game's own reader and path finder,
- * one line per level, and exits with 1 on any fault.
+ * `npm run levels:check`: proves every shipped level with the game's own reader, path finder and
+ * solver, one line per level, and exits with 1 on any fault.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { listAssetKeys } from '../build/asset_manifest_plugin';
-import { setPlatform } from '../src/platform/platform';
 import { auditLevel, describeAudit } from './content/level_audit';
 import { PUBLIC_DIR } from './content/paths';
 
-setPlatform({
-  assetBundle: { loadString: (key) => readFile(join(PUBLIC_DIR, key), 'utf8') },
-  obtainPreferences: () => Promise.reject(new Error('the level checker has no preferences store')),
-  createAudioPlayer: () => {
-    throw new Error('the level checker plays no sound');
-  },
-});
+const loadLevelText = (level: number) => readFile(join(PUBLIC_DIR, 'assets', 'levels', `${level}.json`), 'utf8');
 
 const keys = listAssetKeys(PUBLIC_DIR);
 const faults: string[] = [];
@@ -37,7 +30,7 @@ const pictureKeys = new Set(
 );
 let failedLevels = 0;
 for (const level of [...numbers].sort((a, b) => a - b)) {
-  const audit = await auditLevel(level, pictureKeys);
+  const audit = await auditLevel(level, pictureKeys, loadLevelText);
   console.log(describeAudit(audit));
   if (audit.faults.length > 0) failedLevels++;
 }

@@ -1,11 +1,9 @@
-import { GameDesignLevel } from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
-import type { GameLevel, NodeInfo } from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import {
+  GameDesignLevel,
+  type LevelTextLoader,
+} from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
 import { boardDataModelFromJson } from '../../src/presentationals/composite_widgets/game_board/game_design_level/json_parser';
-import { BoardOperatorProcessing } from '../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
-import { getPlatform } from '../../src/platform/platform';
-
-/** Board states the solver may visit before it gives up on a level. */
-export const SEARCH_LIMIT = 200_000;
+import { DEFAULT_SEARCH_BUDGET, solveBoard } from '../../src/presentationals/composite_widgets/game_board/logical/board_solver';
 
 export interface LevelAudit {
   level: number;
@@ -20,20 +18,19 @@ export interface LevelAudit {
 }
 
 /**
- * Proves one shipped level with the game's own code: the strict reader, the board model and the
- * path finder. `pictureKeys` are the keys that have a picture file. Checks the format, that every
- * entry lies on the field, that no cell is named twice, that every key comes an even number of
- * times and has a picture, and that the board can be cleared (searching with backtracking).
- * The platform must already serve the level documents.
+ * Proves one shipped level with the game's own code: the strict reader, the board model, the path
+ * finder and the solver. `pictureKeys` are the keys that have a picture file; `loadLevelText`
+ * reads a level's document. Checks the format, that every entry lies on the field, that no cell
+ * is named twice, that every key comes an even number of times and has a picture, and that the
+ * board can be cleared.
  */
-export async function auditLevel(level: number, pictureKeys: ReadonlySet<string>): Promise<LevelAudit> {
+export async function auditLevel(level: number, pictureKeys: ReadonlySet<string>, loadLevelText: LevelTextLoader): Promise<LevelAudit> {
   const audit: LevelAudit = { level, rows: 0, cols: 0, pairs: 0, pictures: 0, solution: [], faults: [] };
-  const key = `assets/levels/${level}.json`;
   let text: string;
   try {
-    text = await getPlatform().assetBundle.loadString(key);
+    text = await loadLevelText(level);
   } catch (error) {
-    audit.faults.push(`cannot read ${key}: ${(error as Error).message}`);
+    audit.faults.push(`cannot read assets/levels/${level}.json: ${(error as Error).message}`);
     return audit;
   }
   try {
@@ -44,7 +41,7 @@ export async function auditLevel(level: number, pictureKeys: ReadonlySet<string>
     return audit;
   }
 
-  const board = new GameDesignLevel();
+  const board = new GameDesignLevel(loadLevelText);
   const nodes = await board.readFromJsonLevel(level);
   audit.rows = board.row;
   audit.cols = board.col;
@@ -76,61 +73,16 @@ export async function auditLevel(level: number, pictureKeys: ReadonlySet<string>
   if (audit.faults.length > 0) return audit;
 
   await board.loadNodesOfCurrentLevels(level);
-  const result = solve(board);
-  if (result === 'limit') audit.faults.push(`no solution found within ${SEARCH_LIMIT} board states`);
-  else if (result === null) audit.faults.push('the board cannot be cleared: every order of removal gets stuck');
-  else audit.solution = result;
+  const result = solveBoard(board.gameLevel.value);
+  if (result.kind === 'budget') audit.faults.push(`no solution found within ${DEFAULT_SEARCH_BUDGET} board states`);
+  else if (result.kind === 'unsolvable') audit.faults.push('the board cannot be cleared: every order of removal gets stuck');
+  else {
+    audit.solution = result.moves.map(({ first, second }) => [
+      { col: first.col, row: first.row },
+      { col: second.col, row: second.row },
+    ]);
+  }
   return audit;
-}
-
-type Solution = LevelAudit['solution'];
-
-/**
- * Depth-first search over removals, each one a join found by the game's path finder and cleared by
- * the game's board model. Dead board states are remembered, so backtracking never explores one twice.
- */
-function solve(board: GameDesignLevel): Solution | null | 'limit' {
-  const finder = new BoardOperatorProcessing(board);
-  const dead = new Set<string>();
-  const path: Solution = [];
-  let visited = 0;
-
-  const tilesOf = (state: GameLevel): NodeInfo[] => state.nodes.filter((n) => n.unique !== '' && !n.isBorder);
-  const signature = (tiles: NodeInfo[]): string => tiles.map((n) => n.key).join(';');
-
-  const search = (): boolean | 'limit' => {
-    const state = board.gameLevel.value;
-    const tiles = tilesOf(state);
-    if (tiles.length === 0) return true;
-    const id = signature(tiles);
-    if (dead.has(id)) return false;
-    if (++visited > SEARCH_LIMIT) return 'limit';
-    const byKey = new Map<string, NodeInfo[]>();
-    for (const tile of tiles) byKey.set(tile.unique, [...(byKey.get(tile.unique) ?? []), tile]);
-    for (const group of byKey.values()) {
-      for (let i = 0; i < group.length; i++) {
-        for (let j = i + 1; j < group.length; j++) {
-          if (!finder.findPathBetweenNodes(group[i], group[j])) continue;
-          board.clearNodes(BoardOperatorProcessing.signalResultLinesConnector.value);
-          path.push([
-            { col: group[i].col, row: group[i].row },
-            { col: group[j].col, row: group[j].row },
-          ]);
-          const found = search();
-          if (found) return found;
-          path.pop();
-          board.gameLevel.next(state);
-        }
-      }
-    }
-    dead.add(id);
-    return false;
-  };
-
-  const found = search();
-  finder.reset();
-  if (found === 'limit') return 'limit';
-  return found ? path : null;
 }
 
 /** One line of the checker's report. */

@@ -1,3 +1,5 @@
+import { NodeInfo } from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { findJoin } from '../../src/presentationals/composite_widgets/game_board/logical/join_search';
 import { Prng } from './prng';
 
 /** Size and picture count of one level; rows run down the portrait screen, so rows >= cols. */
@@ -53,92 +55,49 @@ export function levelPlans(iconCount: number): LevelPlan[] {
   });
 }
 
-/**
- * The shortest join of at most three straight legs between two cells of a ringed grid, as the game
- * searches it: a middle leg along any ringed row (outer legs along the end cells' columns) or along
- * any ringed column. Every cell of it but the two ends must be empty. Returns the join's cells as
- * ringed indices, or null when there is none.
- */
-export function shortestJoin(
-  occupied: readonly boolean[],
-  width: number,
-  height: number,
-  from: number,
-  to: number,
-): number[] | null {
-  const fc = from % width;
-  const fr = (from - fc) / width;
-  const tc = to % width;
-  const tr = (to - tc) / width;
-  let best: number[] | null = null;
-  const consider = (cells: Set<number>): void => {
-    for (const cell of cells) if (cell !== from && cell !== to && occupied[cell]) return;
-    if (!best || cells.size < best.length) best = [...cells];
-  };
-  const span = (a: number, b: number): number[] => {
-    const out: number[] = [];
-    for (let i = Math.min(a, b); i <= Math.max(a, b); i++) out.push(i);
-    return out;
-  };
-  for (let r = 0; r < height; r++) {
-    const cells = new Set<number>();
-    for (const y of span(fr, r)) cells.add(y * width + fc);
-    for (const x of span(fc, tc)) cells.add(r * width + x);
-    for (const y of span(tr, r)) cells.add(y * width + tc);
-    consider(cells);
-  }
-  for (let c = 0; c < width; c++) {
-    const cells = new Set<number>();
-    for (const x of span(fc, c)) cells.add(fr * width + x);
-    for (const y of span(fr, tr)) cells.add(y * width + c);
-    for (const x of span(tc, c)) cells.add(tr * width + x);
-    consider(cells);
-  }
-  return best;
-}
+/** The key a placed tile shows while the field fills; any non-empty key serves. */
+const PLACED = '#';
 
 /**
- * Every empty cell that an empty cell `from` can be joined to, by walking at most three straight
- * legs through empty cells of the ringed grid. A state is (cell, axis of travel); reaching it again
- * on a later leg adds nothing, so this is a small breadth-first search rather than a walk of every
- * candidate join.
+ * The field while pairs are placed on it backwards, as the game would see it: a cell holding a
+ * pair shows a picture. Two empty cells can take the next pair exactly when the game finds a join
+ * between them once both show it, so the question goes to the game's own join search.
  */
-export function joinableCells(occupied: readonly boolean[], width: number, height: number, from: number): number[] {
-  const size = width * height;
-  // bestLeg[cell * 2 + axis]: fewest legs used to stand on `cell` while moving along `axis`.
-  const bestLeg = new Uint8Array(size * 2).fill(255);
-  const reached = new Uint8Array(size);
-  let frontier: Array<[number, number]> = [];
-  const walk = (start: number, axis: number, leg: number, next: Array<[number, number]>): void => {
-    const sx = start % width;
-    const sy = (start - sx) / width;
-    for (const sign of [-1, 1]) {
-      let x = sx;
-      let y = sy;
-      for (;;) {
-        if (axis === 0) x += sign;
-        else y += sign;
-        if (x < 0 || y < 0 || x >= width || y >= height) break;
-        const cell = y * width + x;
-        if (occupied[cell]) break;
-        reached[cell] = 1;
-        const key = cell * 2 + axis;
-        if (bestLeg[key] <= leg) continue;
-        bestLeg[key] = leg;
-        next.push([cell, 1 - axis]);
-      }
+export class FillingField {
+  readonly width: number;
+  readonly height: number;
+  private readonly _empty: NodeInfo[] = [];
+  private readonly _filled: NodeInfo[] = [];
+  private readonly _cells: NodeInfo[];
+
+  /** A field of `rows` by `cols` inside its ring, every cell empty. */
+  constructor(rows: number, cols: number) {
+    this.width = cols + 2;
+    this.height = rows + 2;
+    for (let index = 0; index < this.width * this.height; index++) {
+      const realCol = index % this.width;
+      const realRow = (index - realCol) / this.width;
+      const isBorder = realCol === 0 || realRow === 0 || realCol === this.width - 1 || realRow === this.height - 1;
+      this._empty.push(new NodeInfo(realCol - 1, realRow - 1, realCol, realRow, '', isBorder));
+      this._filled.push(new NodeInfo(realCol - 1, realRow - 1, realCol, realRow, PLACED, isBorder));
     }
-  };
-  walk(from, 0, 1, frontier);
-  walk(from, 1, 1, frontier);
-  for (let leg = 2; leg <= 3; leg++) {
-    const next: Array<[number, number]> = [];
-    for (const [cell, axis] of frontier) walk(cell, axis, leg, next);
-    frontier = next;
+    this._cells = this._empty.slice();
   }
-  const out: number[] = [];
-  for (let cell = 0; cell < size; cell++) if (reached[cell] && cell !== from) out.push(cell);
-  return out;
+
+  /** Puts a pair's tile on the ringed cell `index`, or takes it off. */
+  setFilled(index: number, isFilled: boolean): void {
+    this._cells[index] = (isFilled ? this._filled : this._empty)[index];
+  }
+
+  /** The game's shortest join between the empty cells `a` and `b` with a pair on them, as ringed indices; null when there is none. */
+  joinFor(a: number, b: number): number[] | null {
+    // A new list for every question: the finder knows a board state by its list.
+    const nodes = this._cells.slice();
+    nodes[a] = this._filled[a];
+    nodes[b] = this._filled[b];
+    const join = findJoin({ nodes, cols: this.width, rows: this.height }, nodes[a], nodes[b]);
+    return join && join.map((cell) => cell.realRow * this.width + cell.realCol);
+  }
 }
 
 /**
@@ -150,25 +109,27 @@ export function joinableCells(occupied: readonly boolean[], width: number, heigh
  * retries with the generator's next numbers.
  */
 export function placePairs(rows: number, cols: number, hardness: number, rng: Prng): PlacedPair[] | null {
-  const width = cols + 2;
-  const height = rows + 2;
-  const occupied = new Array<boolean>(width * height).fill(false);
-  const isField = new Array<boolean>(width * height).fill(false);
+  const field = new FillingField(rows, cols);
+  const width = field.width;
   const empty = new Set<number>();
   const depth = new Map<number, number>();
+  const fieldCells: number[] = [];
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       const index = (r + 1) * width + (c + 1);
       empty.add(index);
-      isField[index] = true;
+      fieldCells.push(index);
       depth.set(index, Math.min(r, c, rows - 1 - r, cols - 1 - c));
     }
   }
   const toCell = (index: number): Cell => ({ row: Math.floor(index / width) - 1, col: (index % width) - 1 });
-  const partnersOf = (cell: number): number[] =>
-    joinableCells(occupied, width, height, cell).filter((other) => isField[other]);
+  // Whether a cell has a partner at all is asked far more often; near cells are tried first as
+  // they are the likeliest partners, which changes only how soon the answer comes.
+  const distance = (a: number, b: number) => Math.abs((a % width) - (b % width)) + Math.abs(Math.floor(a / width) - Math.floor(b / width));
+  const nearestFirst = new Map(fieldCells.map((cell) => [cell, fieldCells.filter((o) => o !== cell).sort((x, y) => distance(cell, x) - distance(cell, y))]));
+  const hasPartner = (cell: number): boolean => nearestFirst.get(cell)!.some((other) => empty.has(other) && field.joinFor(cell, other) !== null);
   const everyCellHasPartner = (): boolean => {
-    for (const cell of empty) if (partnersOf(cell).length === 0) return false;
+    for (const cell of empty) if (!hasPartner(cell)) return false;
     return true;
   };
 
@@ -180,9 +141,11 @@ export function placePairs(rows: number, cols: number, hardness: number, rng: Pr
     let placed = false;
     for (const first of order) {
       const a = toCell(first);
-      const options = partnersOf(first).map((second) => {
+      // Every empty cell it can be paired with, in ascending order.
+      const options = fieldCells.flatMap((second) => {
+        const join = second !== first && empty.has(second) ? field.joinFor(first, second) : null;
+        if (!join) return [];
         const b = toCell(second);
-        const join = shortestJoin(occupied, width, height, first, second)!;
         const manhattan = Math.abs(a.row - b.row) + Math.abs(a.col - b.col);
         const isDetour = join.length > manhattan + 1;
         const spread = Math.min(manhattan, 10) / 10;
@@ -191,19 +154,21 @@ export function placePairs(rows: number, cols: number, hardness: number, rng: Pr
           (1 - hardness) * (manhattan <= 2 ? 3 : 1) +
           hardness * ((manhattan === 1 ? 0.15 : 1) + 3 * spread + (isDetour ? 4 : 0)) +
           0.5 * (depth.get(second)! + 1);
-        return { second, length: join.length, isDetour, weight };
+        return [{ second, length: join.length, isDetour, weight }];
       });
       while (options.length > 0 && !placed) {
         const i = rng.weighted(options.map((o) => o.weight));
         const choice = options.splice(i, 1)[0];
-        occupied[first] = occupied[choice.second] = true;
+        field.setFilled(first, true);
+        field.setFilled(choice.second, true);
         empty.delete(first);
         empty.delete(choice.second);
         if (everyCellHasPartner()) {
           pairs.push({ a, b: toCell(choice.second), joinLength: choice.length, isDetour: choice.isDetour });
           placed = true;
         } else {
-          occupied[first] = occupied[choice.second] = false;
+          field.setFilled(first, false);
+          field.setFilled(choice.second, false);
           empty.add(first);
           empty.add(choice.second);
         }

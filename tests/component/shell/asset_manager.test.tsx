@@ -2,14 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import {
-  AssetImage,
-  AssetView,
-  BoxFit,
-  DefaultAssetManager,
-  LottieAnimation,
-  readLottieData,
-} from '../../../src/game_core_service/implements/asset_manager';
+import { AssetView, BoxFit, DefaultAssetManager } from '../../../src/game_core_service/implements/asset_manager';
+import { AssetImage, LottieAnimation } from '../../../src/game_core_service/implements/asset_views';
+import { readLottieData } from '../../../src/game_core_service/implements/lottie_document';
 import { ShownInStack } from '../../../src/common/shown_in_stack';
 import { reportCaughtError, ViewErrorBoundary } from '../../../src/presentationals/widgets/view_error_boundary';
 import type { FakePlatform } from '../../support/fake_platform';
@@ -209,6 +204,63 @@ describe('ViewErrorBoundary', () => {
     expect(lottie.destroyed).toBe(1);
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^Could not show Lottie asset: assets\/lottie\/bg\.json: /);
+  });
+
+  it('contains an animation whose player throws while it creates the view', async () => {
+    lottie.loadAnimation.mockImplementationOnce(() => {
+      throw new Error('no SVG here');
+    });
+    const log = captureDebugLog();
+    renderContained(<Screen path="assets/lottie/bg.json" />);
+    await settleFirstFrame();
+    expect(screen.getByRole('button', { name: 'still here' })).toBeTruthy();
+    expect(screen.getByTestId('box').querySelector('[data-failed-view]')).not.toBeNull();
+    expect(log).toEqual(['Failed to load Lottie asset: no SVG here']);
+  });
+});
+
+describe('DefaultAssetManager.loadPicture', () => {
+  /** Gives jsdom's picture elements a `decode` that settles as `outcome` says, with a 64 × 48 picture. */
+  function decodeWith(outcome: 'decodes' | 'fails') {
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(64);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(48);
+    const decode = vi.fn(() => (outcome === 'decodes' ? Promise.resolve() : Promise.reject(new Error('EncodingError'))));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
+  }
+
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    vi.unstubAllGlobals();
+  });
+
+  it('gives the decoded picture and its size in pixels', async () => {
+    decodeWith('decodes');
+    const picture = await DefaultAssetManager.loadPicture('assets/icons/3.JPG');
+    expect(picture).toMatchObject({ width: 64, height: 48 });
+    expect((picture.source as HTMLImageElement).getAttribute('src')).toBe('assets/icons/3.JPG');
+  });
+
+  it.each([
+    ['a file that does not decode', 'assets/icons/404.jpg', 'Could not show image asset: assets/icons/404.jpg'],
+    ['an animation', 'assets/lottie/bg.json', 'Unsupported asset type: json'],
+    ['a path without a dot', 'assets/icons/NoDot', 'Unsupported asset type: assets/icons/nodot'],
+  ])('rejects %s with "%s"', async (_, path, message) => {
+    decodeWith('fails');
+    await expect(DefaultAssetManager.loadPicture(path)).rejects.toThrow(new Error(message));
+  });
+
+  it('rejects with "Failed to load image asset" when no picture element can be made', async () => {
+    vi.stubGlobal(
+      'Image',
+      class {
+        constructor() {
+          throw new Error('pictures are off');
+        }
+      },
+    );
+    await expect(DefaultAssetManager.loadPicture('assets/icons/3.jpg')).rejects.toThrow(
+      new Error('Failed to load image asset: pictures are off'),
+    );
   });
 });
 

@@ -1,14 +1,15 @@
 /**
- * Works out, in Node, a way to clear a shipped level with the game's own board model and path
- * finder, so that a browser test can tap it pair by pair and know which join each pair lights up.
+ * Works out, in Node, a way to clear a shipped level, so that a browser test can tap it pair by
+ * pair and know which join each pair must light up. The joins come from the tests' own oracle, not
+ * from the game's finder, so that a fault of the finder shows in the browser as a wrong join.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setPlatform } from '../../../src/platform/platform';
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
-import type { NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
-import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
+import type { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { solveBoard, type JoinFinder } from '../../../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import { oracleJoin } from '../../support/join_oracle';
 
 export interface Cell {
   realCol: number;
@@ -25,50 +26,28 @@ export interface Move {
   join: Cell[];
 }
 
-const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
+const LEVELS_DIR = fileURLToPath(new URL('../../../public/assets/levels/', import.meta.url));
 
-function readFromPublicFolder(): void {
-  setPlatform({
-    assetBundle: { loadString: (key) => readFile(join(PUBLIC_DIR, key), 'utf8') },
-    obtainPreferences: () => Promise.reject(new Error('The level solver has no preferences store')),
-    createAudioPlayer: () => {
-      throw new Error('The level solver plays no sound');
-    },
-  });
+/** The oracle's join for a pair in tap order (its cells do not depend on the direction). */
+const oracle: JoinFinder = (state, first, second) => oracleJoin(state, second, first);
+
+/** The board of shipped level `level` as the game builds it. */
+export async function shippedLevelState(level: number): Promise<GameLevel> {
+  const board = new GameDesignLevel((n) => readFile(join(LEVELS_DIR, `${n}.json`), 'utf8'));
+  await board.loadNodesOfCurrentLevels(level);
+  return board.gameLevel.value;
 }
 
 const cellOf = (n: NodeInfo): Cell => ({ realCol: n.realCol, realRow: n.realRow });
 
 /** A sequence of pair taps that clears every inner picture of level `level`, or throws. */
-export async function solveLevel(level: number): Promise<Move[]> {
-  readFromPublicFolder();
-  const board = new GameDesignLevel();
-  await board.loadNodesOfCurrentLevels(level);
-  const finder = new BoardOperatorProcessing(board);
-  const moves: Move[] = [];
-
-  // Depth-first over the pairs that can be joined now; shipped levels are solvable, but a greedy
-  // order could still paint itself into a corner.
-  const search = (): boolean => {
-    if (board.isCompleted) return true;
-    const state = board.gameLevel.value;
-    const pictures = state.nodes.filter((n) => n.unique !== '');
-    for (let i = 0; i < pictures.length; i++) {
-      for (let j = i + 1; j < pictures.length; j++) {
-        const [first, second] = [pictures[i], pictures[j]];
-        if (first.unique !== second.unique) continue;
-        // The game searches from the cell tapped last to the one tapped first.
-        if (!finder.findPathBetweenNodes(second, first)) continue;
-        const join = BoardOperatorProcessing.signalResultLinesConnector.value;
-        moves.push({ first: cellOf(first), second: cellOf(second), unique: first.unique, join: join.map(cellOf) });
-        board.clearNodes(join);
-        if (search()) return true;
-        moves.pop();
-        board.gameLevel.next(state);
-      }
-    }
-    return false;
-  };
-  if (!search()) throw new Error(`Level ${level} cannot be cleared`);
-  return moves;
+export async function solveLevel(level: number, joinOf: JoinFinder = oracle): Promise<Move[]> {
+  const result = solveBoard(await shippedLevelState(level), { join: joinOf });
+  if (result.kind !== 'solved') throw new Error(`Level ${level} cannot be cleared (${result.kind})`);
+  return result.moves.map((move) => ({
+    first: cellOf(move.first),
+    second: cellOf(move.second),
+    unique: move.first.unique,
+    join: move.join.map(cellOf),
+  }));
 }

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { auditLevel, describeAudit } from '../../../scripts/content/level_audit';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
-import { setPlatform } from '../../../src/platform/platform';
 
 const PICTURES = new Set(['A', 'B', 'C', 'D', 'E']);
 
@@ -13,28 +11,17 @@ function board(rows: string[]): string {
   return JSON.stringify({ row_count: rows.length, col_count: rows[0].length, nodes });
 }
 
-function serve(documents: Record<number, string>): void {
-  setPlatform({
-    assetBundle: {
-      loadString: async (key) => {
-        const level = Number(/^assets\/levels\/(\d+)\.json$/.exec(key)?.[1]);
-        if (!(level in documents)) throw new Error(`no asset ${key}`);
-        return documents[level];
-      },
-    },
-    obtainPreferences: () => Promise.reject(new Error('unused')),
-    createAudioPlayer: () => {
-      throw new Error('unused');
-    },
-  });
+/** A loader of the given documents by level; any other level cannot be read. */
+function serve(documents: Record<number, string>) {
+  return async (level: number) => {
+    if (!(level in documents)) throw new Error(`no asset for level ${level}`);
+    return documents[level];
+  };
 }
 
 async function audit(document: string) {
-  serve({ 1: document });
-  return auditLevel(1, PICTURES);
+  return auditLevel(1, PICTURES, serve({ 1: document }));
 }
-
-beforeEach(() => resetSingletonsForTests());
 
 describe('auditLevel', () => {
   it('solves a sound board with the game path finder and reports its size', async () => {
@@ -81,8 +68,7 @@ describe('auditLevel', () => {
     // Each pair's every join runs through a tile of the other pair.
     { why: 'a board that cannot be cleared', document: board(['AB', 'BA']), fault: /cannot be cleared/ },
   ])('fails on $why', async ({ document, fault }) => {
-    serve(document === null ? {} : { 1: document });
-    const result = await auditLevel(1, PICTURES);
+    const result = await auditLevel(1, PICTURES, serve(document === null ? {} : { 1: document }));
     expect(result.faults.join('\n')).toMatch(fault);
     expect(result.solution).toEqual([]);
     expect(describeAudit(result)).toContain('FAILED');

@@ -1,50 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LEVEL_COUNT,
-  buildLevel,
-  formatLevel,
-  joinableCells,
-  levelPlans,
-  shortestJoin,
-} from '../../../scripts/content/level_builder';
-import { Prng } from '../../../scripts/content/prng';
+import { FillingField, LEVEL_COUNT, buildLevel, formatLevel, levelPlans } from '../../../scripts/content/level_builder';
 import { boardDataModelFromJson } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/json_parser';
+import { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { oracleJoin } from '../../support/join_oracle';
 
-/** A ringed grid from rows of text: '#' a picture, '.' empty; the ring is added around it. */
-function grid(rows: string[]): { occupied: boolean[]; width: number; height: number; at: (r: number, c: number) => number } {
-  const width = rows[0].length + 2;
-  const height = rows.length + 2;
-  const occupied = new Array<boolean>(width * height).fill(false);
-  rows.forEach((line, r) => [...line].forEach((ch, c) => (occupied[(r + 1) * width + c + 1] = ch === '#')));
-  return { occupied, width, height, at: (r, c) => (r + 1) * width + c + 1 };
+/** A field from rows of text ('#' a placed tile, '.' empty) and the ringed index of a field cell. */
+function fieldOf(rows: string[]): { field: FillingField; at: (r: number, c: number) => number } {
+  const field = new FillingField(rows.length, rows[0].length);
+  const at = (r: number, c: number) => (r + 1) * field.width + c + 1;
+  rows.forEach((line, r) => [...line].forEach((ch, c) => field.setFilled(at(r, c), ch === '#')));
+  return { field, at };
 }
 
-describe('shortestJoin', () => {
+describe('FillingField', () => {
   it.each([
     { name: 'neighbours', rows: ['..'], from: [0, 0], to: [0, 1], length: 2 },
     { name: 'straight line over empty cells', rows: ['....'], from: [0, 0], to: [0, 3], length: 4 },
+    // The ends stand for the pair's tiles, so the tile between blocks the straight line (with the
+    // ends left empty, the finder would let one picture through).
     { name: 'U over the ring when the row between is blocked', rows: ['.#.'], from: [0, 0], to: [0, 2], length: 5 },
     { name: 'Z through the middle', rows: ['.##', '...', '##.'], from: [0, 0], to: [2, 2], length: 5 },
     { name: 'walled in: no join', rows: ['.#.', '###', '.#.'], from: [0, 0], to: [2, 2], length: null },
   ])('$name', ({ rows, from, to, length }) => {
-    const g = grid(rows);
-    const join = shortestJoin(g.occupied, g.width, g.height, g.at(from[0], from[1]), g.at(to[0], to[1]));
-    expect(join?.length ?? null).toBe(length);
+    const { field, at } = fieldOf(rows);
+    expect(field.joinFor(at(from[0], from[1]), at(to[0], to[1]))?.length ?? null).toBe(length);
   });
-});
 
-describe('joinableCells', () => {
-  it('finds exactly the empty cells that shortestJoin can reach, on random boards', () => {
-    const rng = new Prng(3);
-    for (let round = 0; round < 150; round++) {
-      const rows = 2 + rng.int(5);
-      const cols = 2 + rng.int(5);
-      const g = grid(Array.from({ length: rows }, () => Array.from({ length: cols }, () => (rng.next() < 0.45 ? '#' : '.')).join('')));
-      const empties = g.occupied.map((o, i) => (o ? -1 : i)).filter((i) => i >= 0);
-      const from = rng.pick(empties);
-      const expected = empties.filter((to) => to !== from && shortestJoin(g.occupied, g.width, g.height, from, to));
-      expect(joinableCells(g.occupied, g.width, g.height, from).sort((a, b) => a - b)).toEqual(expected);
-    }
+  it('sees a tile taken off again', () => {
+    const { field, at } = fieldOf(['.#.']);
+    field.setFilled(at(0, 1), false);
+    expect(field.joinFor(at(0, 0), at(0, 2))?.sort((x, y) => x - y)).toEqual([at(0, 0), at(0, 1), at(0, 2)]);
   });
 });
 
@@ -87,17 +72,29 @@ describe('buildLevel', () => {
     expect(counts.size).toBe(plan.pictures);
     for (const count of counts.values()) expect(count % 2).toBe(0);
 
-    // Replaying the removals on the full board proves the construction, independent of how it chose.
+    // Replaying the removals on the full board with the tests' own join search proves the
+    // construction, independent of how it chose.
     const width = plan.cols + 2;
-    const occupied = new Array<boolean>(width * (plan.rows + 2)).fill(false);
-    const index = (c: { row: number; col: number }) => (c.row + 1) * width + c.col + 1;
-    for (const n of document.nodes) occupied[index(n)] = true;
-    const keyAt = new Map(document.nodes.map((n) => [index(n), n.unique]));
+    const height = plan.rows + 2;
+    const keyAt = new Map(document.nodes.map((n) => [`${n.col},${n.row}`, n.unique]));
+    let state = new GameLevel(
+      width,
+      height,
+      Array.from({ length: width * height }, (_, i) => {
+        const [realCol, realRow] = [i % width, Math.floor(i / width)];
+        const isBorder = realCol === 0 || realRow === 0 || realCol === width - 1 || realRow === height - 1;
+        return new NodeInfo(realCol - 1, realRow - 1, realCol, realRow, keyAt.get(`${realCol - 1},${realRow - 1}`) ?? '', isBorder);
+      }),
+    );
+    const cellAt = (c: { row: number; col: number }) => state.nodes[(c.row + 1) * width + c.col + 1];
     for (const pair of [...pairs].reverse()) {
-      expect(keyAt.get(index(pair.a))).toBe(keyAt.get(index(pair.b)));
-      expect(shortestJoin(occupied, width, plan.rows + 2, index(pair.a), index(pair.b))).not.toBeNull();
-      occupied[index(pair.a)] = occupied[index(pair.b)] = false;
+      const [a, b] = [cellAt(pair.a), cellAt(pair.b)];
+      expect(a.unique).toBe(b.unique);
+      const join = oracleJoin(state, a, b);
+      expect(join?.length).toBe(pair.joinLength);
+      state = new GameLevel(width, height, state.nodes.map((n) => (n.equals(a) || n.equals(b) ? n.copyWith() : n)));
     }
+    expect(state.nodes.every((n) => n.unique === '')).toBe(true);
   });
 
   it('is deterministic for a seed and differs between seeds', () => {

@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { listAssetKeys } from '../../../build/asset_manifest_plugin';
-import { readLottieData } from '../../../src/game_core_service/implements/asset_manager';
+import { readLottieData } from '../../../src/game_core_service/implements/lottie_document';
 import { boardDataModelFromJson } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/json_parser';
 import { ASSETS_DIR, ICONS_DIR, LEVELS_DIR, PUBLIC_DIR, SOUNDS_DIR } from '../../../scripts/content/paths';
 import { MUSIC_SAMPLES, VICTORY_SECONDS } from '../../../scripts/content/sounds';

@@ -8,40 +8,17 @@ import {
 } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardData } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
-import { createFakePlatform, levelText } from '../../support/fake_platform';
+import { createFakePlatform } from '../../support/fake_platform';
+import { levelDrawn } from './board_fixture';
 
-/**
- * Level 1, field rows:  a b a
- *                       c . c
- * Level 2: a lone pair  a a
- * Level 3: level 1 with other pictures at the same places.
- * Level 4: a b a with pictures on the ring rows above and below, so the a pair has no join.
- */
 const LEVELS: Record<number, string> = {
-  1: levelText(2, 3, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'b' },
-    { row: 0, col: 2, unique: 'a' },
-    { row: 1, col: 0, unique: 'c' },
-    { row: 1, col: 2, unique: 'c' },
-  ]),
-  2: levelText(1, 2, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'a' },
-  ]),
-  3: levelText(2, 3, [
-    { row: 0, col: 0, unique: 'x' },
-    { row: 0, col: 1, unique: 'y' },
-    { row: 0, col: 2, unique: 'x' },
-    { row: 1, col: 0, unique: 'z' },
-    { row: 1, col: 2, unique: 'z' },
-  ]),
-  4: levelText(1, 3, [
-    { row: 0, col: 0, unique: 'a' },
-    { row: 0, col: 1, unique: 'b' },
-    { row: 0, col: 2, unique: 'a' },
-    ...[-1, 0, 1, 2, 3].flatMap((col) => [-1, 1].map((row) => ({ row, col, unique: 'w' }))),
-  ]),
+  1: levelDrawn(['.....', '.aba.', '.c.c.', '.....']),
+  // A lone pair.
+  2: levelDrawn(['....', '.aa.', '....']),
+  // Level 1 with other pictures at the same places.
+  3: levelDrawn(['.....', '.xyx.', '.z.z.', '.....']),
+  // Pictures on the ring rows above and below leave the a pair no join.
+  4: levelDrawn(['wwwww', '.aba.', 'wwwww']),
 };
 
 const join = () => BoardOperatorProcessing.signalResultLinesConnector;
@@ -103,43 +80,33 @@ describe('a new BoardData', () => {
 });
 
 describe('setFocusNode', () => {
-  type Name = 'A' | 'A2' | 'B' | 'E' | 'E2' | 'ring';
-  const cells: Record<Name, [number, number]> = { A: [0, 0], A2: [2, 0], B: [1, 0], E: [1, 1], E2: [-1, 0], ring: [3, 1] };
-
-  it.each<{ before: Name[]; tap: Name; reset: boolean; after: Name[]; search: boolean }>([
-    { before: [], tap: 'A', reset: false, after: ['A'], search: false },
-    { before: [], tap: 'E', reset: true, after: ['E'], search: false },
-    { before: ['A'], tap: 'A', reset: true, after: ['A'], search: false },
-    { before: ['A'], tap: 'B', reset: false, after: ['B'], search: false },
-    { before: ['A'], tap: 'A2', reset: false, after: ['A', 'A2'], search: true },
-    { before: ['A'], tap: 'E', reset: true, after: ['E'], search: false },
-    { before: ['A'], tap: 'ring', reset: true, after: ['ring'], search: false },
-    { before: ['E'], tap: 'A', reset: false, after: ['A'], search: false },
-    { before: ['E'], tap: 'E2', reset: true, after: ['E2'], search: false },
-    { before: ['A', 'A2'], tap: 'B', reset: true, after: ['B'], search: false },
-    { before: ['A', 'A2'], tap: 'A', reset: true, after: ['A'], search: false },
-  ])('$before then $tap: join reset $reset, selection $after, search $search', async ({ before, tap, reset, after, search }) => {
+  it('writes the selection rule\'s outcome into the one list it publishes, resetting the join and searching as told', async () => {
     const board = await loadedBoard(1);
-    const cell = (name: Name) => at(board, ...cells[name]);
     const selection = board.focusNodes.value;
-    selection.push(...before.map(cell));
-    const shownJoin = [cell('E')];
+    const published: NodeInfo[][] = [];
+    board.focusNodes.subscribe((s) => published.push(s));
+    const shownJoin = [at(board, 1, 1)];
     join().next(shownJoin);
     const find = vi.spyOn(board.boardOperatorProcessing, 'findPathBetweenNodes');
 
-    board.setFocusNode(cell(tap));
+    board.setFocusNode(at(board, 1, 0)); // b
+    board.setFocusNode(at(board, 0, 0)); // a displaces b
+    expect(posOf(selection)).toEqual(['0,0']);
+    expect(join().value).toBe(shownJoin);
+    expect(find).not.toHaveBeenCalled();
 
-    expect(board.focusNodes.value).toBe(selection); // the very list, changed in place
-    expect(posOf(selection)).toEqual(posOf(after.map(cell)));
-    if (search) {
-      // The cell tapped last is the search's first end.
-      expect(find).toHaveBeenCalledWith(cell('A2'), cell('A'));
-      expect(posOf(join().value)).toEqual(expect.arrayContaining(['0,0', '2,0']));
-    } else {
-      expect(find).not.toHaveBeenCalled();
-      expect(join().value).toEqual(reset ? [] : shownJoin);
-      expect(join().value === shownJoin).toBe(!reset);
-    }
+    board.setFocusNode(at(board, 2, 0)); // the other a: a search, from the cell tapped last
+    expect(find).toHaveBeenCalledWith(at(board, 2, 0), at(board, 0, 0));
+    expect(posOf(selection)).toEqual(['0,0', '2,0']);
+    expect(posOf(join().value)).toEqual(expect.arrayContaining(['0,0', '2,0']));
+
+    board.setFocusNode(at(board, 1, 1)); // an empty cell starts over and drops the join
+    expect(posOf(selection)).toEqual(['1,1']);
+    expect(join().value).toEqual([]);
+
+    expect(board.focusNodes.value).toBe(selection);
+    expect(published.slice(1)).toHaveLength(4);
+    for (const event of published) expect(event).toBe(selection);
   });
 
   it('keeps two cells of one key without a join selected until the next tap', async () => {

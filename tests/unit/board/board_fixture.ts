@@ -41,3 +41,14 @@ export function cell(model: GameDesignLevel, c: number, r: number): NodeInfo {
 export function positions(cells: readonly NodeInfo[]): string[] {
   return cells.map((n) => `${n.realCol},${n.realRow}`);
 }
+
+/**
+ * A level document drawn as the whole ringed grid (see `ringedState`): every character other than
+ * '.' becomes an entry, the outer ones entries on the ring.
+ */
+export function levelDrawn(picture: readonly string[]): string {
+  const nodes = picture.flatMap((line, realRow) =>
+    [...line].flatMap((unique, realCol) => (unique === '.' ? [] : [{ row: realRow - 1, col: realCol - 1, unique }])),
+  );
+  return JSON.stringify({ row_count: picture.length - 2, col_count: picture[0].length - 2, nodes });
+}

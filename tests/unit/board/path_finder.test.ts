@@ -2,14 +2,27 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
-import { NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import {
+  EMPTY_GAME_LEVEL,
+  NodeInfo,
+} from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
+import { findJoin } from '../../../src/presentationals/composite_widgets/game_board/logical/join_search';
 import { ItemFinderHorizontal } from '../../../src/presentationals/composite_widgets/game_board/logical/logic_supporter/implementations/horizontal_finder';
 import { ItemFinderVertical } from '../../../src/presentationals/composite_widgets/game_board/logical/logic_supporter/implementations/vertical_finder';
 import { BoardSetting, NodeToProcess } from '../../../src/presentationals/composite_widgets/game_board/logical/logic_supporter/item_finder';
-import { cell, modelShowing, positions } from './board_fixture';
+import { findJoinByCandidates } from '../../support/candidate_search';
+import { oracleJoin } from '../../support/join_oracle';
+import { cell, modelShowing, positions, ringedState } from './board_fixture';
 
 const join = () => BoardOperatorProcessing.signalResultLinesConnector;
+
+/** The long-way search on the model's current state, with the model's sizes as the tap path reads it. */
+function literalSearch(model: GameDesignLevel, from: NodeInfo, to: NodeInfo) {
+  return findJoinByCandidates(new BoardSetting(model.gameLevel.value.nodes, model.realBoardRows, model.realBoardCols), from, to);
+}
+
+const sorted = (cells: readonly string[]) => [...cells].sort();
 
 function search(picture: string[], from: [number, number], to: [number, number]) {
   const model = modelShowing(picture);
@@ -71,6 +84,10 @@ describe('findPathBetweenNodes', () => {
     expect(positions(published)).toEqual(cells);
     // The board state's own cells are published.
     for (const node of published) expect(cell(model, node.realCol, node.realRow)).toBe(node);
+    // The tests' oracle picks the same join by the documented tie-break.
+    const state = model.gameLevel.value;
+    const oracle = oracleJoin(state, cell(model, ...(from as [number, number])), cell(model, ...(to as [number, number])));
+    expect(sorted(positions(oracle!))).toEqual(sorted(cells));
   });
 
   it('fails when a third picture blocks every join, and keeps the published join', () => {
@@ -88,7 +105,8 @@ describe('findPathBetweenNodes', () => {
     const a = new NodeInfo(0, 0, 1, 1, 'a', false);
     const b = new NodeInfo(1, 0, 2, 1, 'a', false);
     expect(finder.findPathBetweenNodes(a, b)).toBe(false);
-    expect(finder.findJoinByCandidates(a, b)).toBeUndefined();
+    expect(literalSearch(model, a, b)).toBeUndefined();
+    expect(findJoin(EMPTY_GAME_LEVEL, a, b)).toBeNull();
     expect(join().value).toEqual([]);
   });
 
@@ -97,7 +115,7 @@ describe('findPathBetweenNodes', () => {
     const finder = new BoardOperatorProcessing(model);
     const outside = new NodeInfo(5, 0, 6, 1, 'a', false);
     // Taken literally, the candidates would join (1, 1) to the row's end and clear a lone tile.
-    expect(finder.findJoinByCandidates(outside, cell(model, 1, 1))?.nodes.length).toBeGreaterThan(0);
+    expect(literalSearch(model, outside, cell(model, 1, 1))?.nodes.length).toBeGreaterThan(0);
     expect(finder.findPathBetweenNodes(outside, cell(model, 1, 1))).toBe(false);
     expect(finder.findPathBetweenNodes(cell(model, 1, 1), outside)).toBe(false);
     expect(join().value).toEqual([]);
@@ -121,6 +139,42 @@ describe('findPathBetweenNodes', () => {
     resetSingletonsForTests();
     expect(join()).not.toBe(first);
     expect(join().value).toEqual([]);
+  });
+});
+
+describe('findJoin', () => {
+  const picture = ['.....', '.a.a.', '.....'];
+
+  it('reads a board state with its own sizes and answers with its own cells, publishing nothing', () => {
+    const state = ringedState(picture);
+    const found = findJoin(state, state.nodes[6], state.nodes[8]);
+    expect(positions(found!)).toEqual(['1,1', '3,1', '2,1']);
+    expect(found![0]).toBe(state.nodes[6]);
+    expect(join().value).toEqual([]);
+  });
+
+  // Only a full grid, every cell at its own index, can be read by index; anything else has no join.
+  const full = ringedState(picture).nodes;
+  const swapped = [...full];
+  [swapped[0], swapped[1]] = [swapped[1], swapped[0]];
+  const twice = full.map((n) => (n.realCol === 0 && n.realRow === 0 ? new NodeInfo(0, 0, 0, 0, '', true) : n));
+  it.each([
+    ['a list one cell short', { nodes: full.slice(1), cols: 5, rows: 3 }],
+    ['two cells out of place', { nodes: swapped, cols: 5, rows: 3 }],
+    ['a cell whose field position is another cell\'s', { nodes: twice, cols: 5, rows: 3 }],
+    ['the right cells read with other sizes', { nodes: full, cols: 3, rows: 5 }],
+    ['the empty board state', EMPTY_GAME_LEVEL],
+  ])('finds no join on %s', (_name, board) => {
+    expect(findJoin(board, full[6], full[8])).toBeNull();
+    expect(new BoardSetting(board.nodes, board.rows, board.cols).isIndexed).toBe(false);
+  });
+
+  it('finds no join when the board model has grown past the state it holds', () => {
+    const model = modelShowing(picture);
+    model.col += 1;
+    const finder = new BoardOperatorProcessing(model);
+    expect(finder.findPathBetweenNodes(cell(model, 1, 1), cell(model, 3, 1))).toBe(false);
+    expect(findJoin(model.gameLevel.value, cell(model, 1, 1), cell(model, 3, 1))).not.toBeNull();
   });
 });
 
@@ -207,51 +261,18 @@ const boardArb = (endsArePictures: boolean): fc.Arbitrary<Board> =>
       return { picture: rows.map((r) => r.join('')), from, to };
     });
 
-/** Fewest cells of a path with at most two turns from `from` to `to` through empty cells, or null. */
-function bfsJoinSize(picture: string[], from: [number, number], to: [number, number]): number | null {
-  const h = picture.length;
-  const w = picture[0].length;
-  const steps = [
-    [1, 0],
-    [-1, 0],
-    [0, 1],
-    [0, -1],
-  ];
-  // State: position, direction of the last step (-1 before the first), turns so far.
-  let frontier: Array<[number, number, number, number]> = [[from[0], from[1], -1, 0]];
-  const seen = new Set<string>();
-  for (let cells = 2; frontier.length > 0; cells++) {
-    const next: typeof frontier = [];
-    for (const [x, y, dir, turns] of frontier) {
-      for (let nd = 0; nd < 4; nd++) {
-        const nt = dir === -1 || dir === nd ? turns : turns + 1;
-        if (nt > 2) continue;
-        const nx = x + steps[nd][0];
-        const ny = y + steps[nd][1];
-        if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
-        if (nx === to[0] && ny === to[1]) return cells;
-        if (picture[ny][nx] !== '.') continue;
-        const key = `${nx},${ny},${nd},${nt}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        next.push([nx, ny, nd, nt]);
-      }
-    }
-    frontier = next;
-  }
-  return null;
-}
-
 describe('properties on random boards', () => {
-  it('a join is found exactly when one exists; it is as short as any, through empty cells, with both ends', () => {
+  // Fixed seeds: a failure is the same on every run, and fast-check shrinks it to a small board.
+  it('a join is found exactly when the oracle finds one, and it is the oracle\'s join, through empty cells, with both ends', () => {
     fc.assert(
       fc.property(boardArb(true), ({ picture, from, to }) => {
         resetSingletonsForTests();
-        const { found, published } = search(picture, from, to);
-        const best = bfsJoinSize(picture, from, to);
-        expect(found).toBe(best !== null);
+        const { found, published, model } = search(picture, from, to);
+        const expected = oracleJoin(model.gameLevel.value, cell(model, ...from), cell(model, ...to));
+        expect(found).toBe(expected !== null);
         if (!found) return;
-        expect(published).toHaveLength(best!);
+        expect(published).toHaveLength(expected!.length);
+        expect(sorted(positions(published))).toEqual(sorted(positions(expected!)));
         const at = positions(published);
         expect(new Set(at).size).toBe(at.length);
         expect(at).toContain(`${from[0]},${from[1]}`);
@@ -261,7 +282,7 @@ describe('properties on random boards', () => {
           if (!ends.includes(`${node.realCol},${node.realRow}`)) expect(node.unique).toBe('');
         }
       }),
-      { numRuns: 1500 },
+      { numRuns: 1500, seed: 20240601 },
     );
   });
 
@@ -271,12 +292,12 @@ describe('properties on random boards', () => {
         resetSingletonsForTests();
         const model = modelShowing(picture);
         const finder = new BoardOperatorProcessing(model);
-        // Both directions: the second search on the state reuses its tables.
+        // Both directions: the second search on the state reuses its counts.
         for (const [f, t] of [
           [cell(model, ...from), cell(model, ...to)],
           [cell(model, ...to), cell(model, ...from)],
         ]) {
-          const reference = finder.findJoinByCandidates(f, t);
+          const reference = literalSearch(model, f, t);
           const before = join().value;
           const found = finder.findPathBetweenNodes(f, t);
           expect(found).toBe(reference !== undefined);
@@ -289,7 +310,7 @@ describe('properties on random boards', () => {
           published.forEach((node, i) => expect(node).toBe(reference.nodes[i]));
         }
       }),
-      { numRuns: 3000 },
+      { numRuns: 3000, seed: 7 },
     );
   });
 });

@@ -3,6 +3,12 @@ import { getPlatform } from '../../../../platform/platform';
 import { EMPTY_GAME_LEVEL, GameLevel, GameNode, NodeInfo, positionKey } from './game_design_level_defination';
 import { boardDataModelFromJson } from './json_parser';
 
+/** The text of a level's document; rejects when it cannot be had. */
+export type LevelTextLoader = (level: number) => Promise<string>;
+
+/** The shipped level files, through the platform's asset bundle (looked up at each read). */
+export const loadShippedLevelText: LevelTextLoader = (level) => getPlatform().assetBundle.loadString(`assets/levels/${level}.json`);
+
 interface LevelRead {
   readonly rowCount: number;
   readonly colCount: number;
@@ -20,8 +26,11 @@ export class GameDesignLevel {
   private _gameNodes: readonly GameNode[];
   /** First picture key per position of `_gameNodes`; built on demand, dropped when the entries change. */
   private _keyByPosition: Map<string, string> | null = null;
+  private readonly _loadLevelText: LevelTextLoader;
 
-  constructor() {
+  /** `loadLevelText` is handed in so that the rules run without a platform (in tests and scripts). */
+  constructor(loadLevelText: LevelTextLoader = loadShippedLevelText) {
+    this._loadLevelText = loadLevelText;
     this.gameLevel = new BehaviorSubject<GameLevel>(EMPTY_GAME_LEVEL);
     this._gameNodes = [];
     this.row = 5;
@@ -122,7 +131,7 @@ export class GameDesignLevel {
 
   private async _readLevel(level: number): Promise<LevelRead | null> {
     try {
-      const text = await getPlatform().assetBundle.loadString(`assets/levels/${level}.json`);
+      const text = await this._loadLevelText(level);
       const model = boardDataModelFromJson(text);
       return {
         rowCount: model.rowCount,

@@ -1,11 +1,28 @@
 import { BehaviorSubject } from '../../../../common/behavior_subject';
 import { GameCore } from '../../../../game_core_service/game_core';
-import { GameDesignLevel } from '../game_design_level/game_design_level';
-import { containsNode, NodeInfo } from '../game_design_level/game_design_level_defination';
+import { GameDesignLevel, loadShippedLevelText, type LevelTextLoader } from '../game_design_level/game_design_level';
+import type { NodeInfo } from '../game_design_level/game_design_level_defination';
 import { BoardOperatorProcessing } from './board_operator_processing';
+import { nextSelection } from './selection_rule';
 
 /** How long a found join is shown before its cells are emptied. */
 export const MATCH_CLEAR_DELAY_MS = 500;
+
+/**
+ * What `BoardData` needs from outside the rules. Each defaults to the platform's, so the view
+ * builds one with no arguments, and a test hands in fakes and needs no platform at all.
+ */
+export interface BoardDataCollaborators {
+  /** Resolves after `ms` milliseconds; `setTimeout` by default. */
+  readonly delay?: (ms: number) => Promise<void>;
+  /** The text of a level's document; the shipped files by default. */
+  readonly loadLevelText?: LevelTextLoader;
+  /** The level to build, read at each `generateABoard`; the level service's selection by default. */
+  readonly selectedLevel?: () => number;
+}
+
+const timerDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const selectedLevelOfGame = (): number => GameCore.instance.levelsManager.selectedLevel;
 
 /** Turns taps into matches: keeps the selection, asks for a join and empties joined cells. */
 export class BoardData {
@@ -15,13 +32,17 @@ export class BoardData {
   readonly focusNodes: BehaviorSubject<NodeInfo[]>;
   /** Whether the last match cleared the board; published each time a match's wait ends. */
   readonly isGameCompleted: BehaviorSubject<boolean>;
+  private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _selectedLevel: () => number;
   /** Counts boards built, so that a match waiting on a replaced board does not touch the new one. */
   private _boardGeneration = 0;
 
-  constructor() {
+  constructor(collaborators: BoardDataCollaborators = {}) {
+    this._delay = collaborators.delay ?? timerDelay;
+    this._selectedLevel = collaborators.selectedLevel ?? selectedLevelOfGame;
     this.focusNodes = new BehaviorSubject<NodeInfo[]>([]);
     this.isGameCompleted = new BehaviorSubject<boolean>(false);
-    this.gameDesignLevel = new GameDesignLevel();
+    this.gameDesignLevel = new GameDesignLevel(collaborators.loadLevelText ?? loadShippedLevelText);
     this.generateABoard();
   }
 
@@ -29,27 +50,27 @@ export class BoardData {
   generateABoard(): void {
     this._boardGeneration++;
     this.gameDesignLevel.clearCache();
-    void this.gameDesignLevel.loadNodesOfCurrentLevels(GameCore.instance.levelsManager.selectedLevel);
+    void this.gameDesignLevel.loadNodesOfCurrentLevels(this._selectedLevel());
     this.boardOperatorProcessing = new BoardOperatorProcessing(this.gameDesignLevel);
   }
 
   /** Handles a tap on any cell of the ringed grid, empty or not. */
   setFocusNode(cell: NodeInfo): void {
+    // The selection is one list for the board's lifetime (only `reset` replaces it): listeners
+    // take every event as the whole current selection.
     const selection = this.focusNodes.value;
-    if (cell.unique === '' || containsNode(selection, cell) || selection.length > 1) {
-      this.boardOperatorProcessing.reset();
-      selection.length = 0;
-    }
-    selection.push(cell);
-    if (new Set(selection.map((n) => n.unique)).size > 1) selection.shift();
+    const step = nextSelection(selection, cell);
+    if (step.isJoinReset) this.boardOperatorProcessing.reset();
+    selection.splice(0, selection.length, ...step.contents);
     // Runs synchronously up to its wait, so a found join is published before the selection is.
-    if (selection.length === 2) void this.process();
+    if (step.isSearchStarted) void this.process();
     this.focusNodes.next(selection);
   }
 
   /** Searches a join between the two selected cells and, when there is one, carries out the match. */
   async process(): Promise<void> {
     const selection = this.focusNodes.value;
+    // The cell tapped last is the search's first end.
     const found = this.boardOperatorProcessing.findPathBetweenNodes(selection[selection.length - 1], selection[0]);
     if (!found) return;
     await this._clearJoinedCells(this._boardGeneration);
@@ -63,7 +84,7 @@ export class BoardData {
   }
 
   private async _clearJoinedCells(generation: number): Promise<void> {
-    await new Promise<void>((resolve) => setTimeout(resolve, MATCH_CLEAR_DELAY_MS));
+    await this._delay(MATCH_CLEAR_DELAY_MS);
     // A new board was asked for during the wait: the join's positions mean nothing on it.
     if (generation !== this._boardGeneration) return;
     // The join current now, not the one found: a tap during the wait has emptied it.

@@ -1,51 +1,28 @@
 import { NodeInfo } from '../../game_design_level/game_design_level_defination';
-
-const fullGridCache = new WeakMap<readonly NodeInfo[], { cols: number; ok: boolean }>();
-
-/** Whether `nodes` is the complete ringed grid of `cols` columns, every cell at its own row-major index. */
-export function isFullGrid(nodes: readonly NodeInfo[], cols: number, rows: number): boolean {
-  if (cols <= 0 || rows <= 0 || nodes.length !== cols * rows) return false;
-  const known = fullGridCache.get(nodes);
-  if (known && known.cols === cols) return known.ok;
-  let ok = true;
-  for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i];
-    const realCol = i % cols;
-    const realRow = (i - realCol) / cols;
-    // Field positions too: cells are told apart by them, so each must be unique for the index to hold.
-    if (node.realCol !== realCol || node.realRow !== realRow || node.col !== realCol - 1 || node.row !== realRow - 1) {
-      ok = false;
-      break;
-    }
-  }
-  // Board states are never changed after publication, so the answer holds for the list's lifetime.
-  fullGridCache.set(nodes, { cols, ok });
-  return ok;
-}
+import { pictureCountsOf } from './picture_counts';
 
 /** The finders' view of one board state. */
 export class BoardSetting {
   readonly nodes: readonly NodeInfo[];
   readonly rows: number;
   readonly cols: number;
-  private readonly _indexed: boolean;
+  private _indexed: boolean | undefined;
 
-  /** `isIndexed`: whether `nodes` is known to be the full grid (see `isFullGrid`); checked when not given. */
-  constructor(nodes: readonly NodeInfo[], rows: number, cols: number, isIndexed?: boolean) {
+  constructor(nodes: readonly NodeInfo[], rows: number, cols: number) {
     this.nodes = nodes;
     this.rows = rows;
     this.cols = cols;
-    this._indexed = isIndexed ?? isFullGrid(nodes, cols, rows);
   }
 
   /** Whether every position of the grid is present at its row-major index, so lookups need no scan. */
   get isIndexed(): boolean {
+    this._indexed ??= pictureCountsOf(this) !== null;
     return this._indexed;
   }
 
   /** The first cell at ringed position (`realCol`, `realRow`), if any. */
   cellAt(realCol: number, realRow: number): NodeInfo | undefined {
-    if (this._indexed) {
+    if (this.isIndexed) {
       if (realCol < 0 || realCol >= this.cols || realRow < 0 || realRow >= this.rows) return undefined;
       return this.nodes[realRow * this.cols + realCol];
     }
