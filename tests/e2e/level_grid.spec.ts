@@ -43,7 +43,7 @@ test.describe('the level grid has no scroll bar and still scrolls', () => {
   for (const way of WAYS) {
     test(`by ${way.name}`, async ({ page }) => {
       // No room taken by a bar: the cells span the grid's whole width.
-      expect(await grid(page).evaluate((element) => element.offsetWidth - element.clientWidth)).toBe(0);
+      expect(await grid(page).evaluate((element: HTMLElement) => element.offsetWidth - element.clientWidth)).toBe(0);
       await way.scrollDown(page);
       await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
     });
