@@ -34,6 +34,11 @@ export interface EngineDriver {
 export interface PageLogEntry {
   kind: 'log' | 'info' | 'warn' | 'error' | 'pageerror' | 'unhandledrejection';
   text: string;
+  /**
+   * Reported while the driver was taking the tab to a new document (a reload or navigation it was
+   * asked for), when the adapter can tell.
+   */
+  whileLeaving?: boolean;
 }
 
 /**
@@ -59,10 +64,18 @@ const INFORMATIONAL_DEBUG_LINES = [
   /^Playing sounds\/button_click\.mp3 was cancelled before it could start$/,
 ];
 
+/**
+ * Gecko's own report of a load that the document's leaving cut off: the worker answered from its
+ * cache (every such response resolved, checked with an instrumented worker), but the browser had
+ * already cancelled the request it was for. It names no failure of the game or of its worker.
+ */
+const LOAD_CUT_OFF_BY_LEAVING = /^Failed to load ‘[^’]+’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+
 /** The entries of a page log that the journey counts as failures. */
 export function problemsIn(log: readonly PageLogEntry[]): PageProblem[] {
   const problems: PageProblem[] = [];
-  for (const { kind, text } of log) {
+  for (const { kind, text, whileLeaving } of log) {
+    if (kind === 'pageerror' && whileLeaving && LOAD_CUT_OFF_BY_LEAVING.test(text)) continue;
     if (kind === 'error') problems.push({ kind: 'console.error', text });
     else if (kind === 'warn') problems.push({ kind: 'console.warn', text });
     else if (kind === 'pageerror' || kind === 'unhandledrejection') problems.push({ kind, text });

@@ -33,17 +33,26 @@ export async function launchGecko(viewport: { width: number; height: number }): 
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(viewport);
     const log: PageLogEntry[] = [];
-    page.on('console', (message) => log.push({ kind: logKind(message.type()), text: message.text() }));
+    // Events arrive in order over the one connection, so what comes before the new document's
+    // load is of the document being left (or of the new one's first moments).
+    let navigating = false;
+    const leave = async (navigation: () => Promise<unknown>) => {
+      navigating = true;
+      try {
+        await navigation();
+      } finally {
+        navigating = false;
+      }
+    };
+    page.on('console', (message) => log.push({ kind: logKind(message.type()), text: message.text(), whileLeaving: navigating }));
     // Gecko reports unhandled rejections as page errors too.
-    page.on('pageerror', (error) => log.push({ kind: 'pageerror', text: error instanceof Error ? error.message : String(error) }));
+    page.on('pageerror', (error) =>
+      log.push({ kind: 'pageerror', text: error instanceof Error ? error.message : String(error), whileLeaving: navigating }),
+    );
     return {
       engine: 'Gecko',
-      goto: async (url) => {
-        await page.goto(url, { waitUntil: 'load' });
-      },
-      reload: async () => {
-        await page.reload({ waitUntil: 'load' });
-      },
+      goto: (url) => leave(() => page.goto(url, { waitUntil: 'load' })),
+      reload: () => leave(() => page.reload({ waitUntil: 'load' })),
       evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
       tapAt: (x, y) => page.touchscreen.tap(x, y),
       wheelAt: async (x, y, deltaY) => {

@@ -1,7 +1,8 @@
 /**
  * The journey that matters most, written once for every engine: the title, the level grid, level 1
- * played to "Game Complete", "Next Level", the rules, a fresh board, back to the title, and a
- * reload with the server gone that only the service worker's cache can serve.
+ * played to "Game Complete", "Next Level", the rules, a fresh board, back to the title, reloads
+ * that cut off the loads of the page being left, and a reload with the server gone that only the
+ * service worker's cache can serve.
  */
 import type { Cell, Move } from '../e2e/support/level_solver';
 import { pageCall, type EngineDriver } from './engine_driver';
@@ -159,6 +160,17 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: controlled, seen: 'no controller' };
       });
       await waitForOne(driver, button('Play'));
+    },
+  },
+  {
+    // The title's lazy parts (the gameplay screen, the sheet, the animation) load after its first
+    // frame; a reload then cuts them off, which is no failure of the game's.
+    name: 'reloads while the lazy parts still load',
+    async run({ driver }) {
+      for (let i = 0; i < 2; i++) {
+        await driver.reload();
+        await waitForOne(driver, button('Play'));
+      }
     },
   },
   {
