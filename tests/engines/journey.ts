@@ -6,7 +6,7 @@
  */
 import type { Cell, Move } from '../e2e/support/level_solver';
 import { pageCall, type EngineDriver } from './engine_driver';
-import { formatBox, tap, waitForCount, waitForData, waitForGone, waitForOne, waitUntil, type Box, type Target } from './page_queries';
+import { tap, waitForCount, waitForData, waitForGone, waitForOne, waitUntil, type Box, type Target } from './page_queries';
 import { expectNoScrollBarDrawn } from './scroll_bar_check';
 import type { StaticServer } from './static_server';
 
@@ -120,7 +120,7 @@ export const JOURNEY: readonly JourneyStep[] = [
       await waitForGone(driver, dialog('Game Complete'));
       await showsText(driver, gameplayTitle, 'Level 2 (CASUAL)');
       await waitUntil('a picture on the board of level 2', async () => {
-        const count = (await driver.evaluate<number>(pageCall(() => document.querySelectorAll('[data-unique]:not([data-unique=""])').length)));
+        const count = await driver.evaluate<number>(pageCall(() => document.querySelectorAll('[data-unique]:not([data-unique=""])').length));
         return { ok: count > 0, seen: `${count} tiles with a picture` };
       });
     },
@@ -194,5 +194,3 @@ export const JOURNEY: readonly JourneyStep[] = [
 export function sameBoxWithin1Px(a: Box, b: Box): boolean {
   return [a.x - b.x, a.y - b.y, a.width - b.width, a.height - b.height].every((d) => Math.abs(d) <= 1);
 }
-
-export { formatBox };
