@@ -1,6 +1,6 @@
 /**
  * The journey that matters most, written once for every engine: the title, the level grid, level 1
- * played to "Game Complete", "Next Level", the rules, a fresh board, back to the title, reloads
+ * played to "Game Complete", "Next Level", a hint and a pause, the rules, a fresh board, back to the title, reloads
  * that cut off the loads of the page being left, and a reload with the server gone that only the
  * service worker's cache can serve.
  */
@@ -51,6 +51,20 @@ async function startLevel1(driver: EngineDriver, moves: readonly Move[]): Promis
   await showsText(driver, gameplayTitle, 'Level 1 (CASUAL)');
   // Every picture of the level, read from its file.
   await waitForCount(driver, pictureTile, moves.length * 2);
+}
+
+const hinted: Target = { css: '[data-hint="true"]', description: 'a hinted tile' };
+
+function hintedTiles(): Array<{ realCol: number; realRow: number; unique: string }> {
+  return [...document.querySelectorAll<HTMLElement>('[data-hint="true"]')].map((el) => ({
+    realCol: Number(el.dataset.realCol),
+    realRow: Number(el.dataset.realRow),
+    unique: el.dataset.unique ?? '',
+  }));
+}
+
+function secondsShown(): string {
+  return document.querySelector('[data-testid="time-left"]')?.textContent ?? '';
 }
 
 function hasController(): boolean {
@@ -122,6 +136,37 @@ export const JOURNEY: readonly JourneyStep[] = [
       await waitUntil('a picture on the board of level 2', async () => {
         const count = await driver.evaluate<number>(pageCall(() => document.querySelectorAll('[data-unique]:not([data-unique=""])').length));
         return { ok: count > 0, seen: `${count} tiles with a picture` };
+      });
+    },
+  },
+  {
+    name: 'a hint marks a pair that then matches',
+    async run({ driver }) {
+      await tap(driver, button('Hint (3 left)'));
+      await waitForCount(driver, hinted, 2);
+      const pair = await driver.evaluate<Array<{ realCol: number; realRow: number; unique: string }>>(pageCall(hintedTiles));
+      if (pair.length !== 2 || pair[0].unique === '' || pair[0].unique !== pair[1].unique) {
+        throw new Error(`the hint marks ${JSON.stringify(pair)}, not two tiles of one picture`);
+      }
+      await waitForOne(driver, button('Hint (2 left)'));
+      for (const cell of pair) await tap(driver, tile(cell));
+      for (const cell of pair) await waitForData(driver, tile(cell), 'unique', '');
+    },
+  },
+  {
+    name: 'a pause holds the clock, and Resume goes on from it',
+    async run({ driver }) {
+      await tap(driver, button('Pause'));
+      await waitForOne(driver, button('Resume'));
+      const held = await driver.evaluate<string>(pageCall(secondsShown));
+      await new Promise((resolve) => setTimeout(resolve, 2_500));
+      const later = await driver.evaluate<string>(pageCall(secondsShown));
+      if (later !== held) throw new Error(`the countdown went from ${held} to ${later} while paused`);
+      await tap(driver, button('Resume'));
+      await waitForGone(driver, button('Resume'));
+      await waitUntil(`the countdown to go on below ${held}`, async () => {
+        const now = await driver.evaluate<string>(pageCall(secondsShown));
+        return { ok: Number(now) < Number(held), seen: `${now} s` };
       });
     },
   },
