@@ -29,6 +29,7 @@ const MODULES: Array<{ name: string; load: () => Promise<{ benchmark: Benchmark 
   { name: 'taps', load: () => import('./browser/tap') },
   { name: 'idle frames', load: () => import('./browser/idle_frames') },
   { name: 'heap', load: () => import('./browser/heap') },
+  { name: 'lighthouse', load: () => import('./browser/lighthouse') },
 ];
 
 function format(value: number): string {

@@ -36,7 +36,7 @@ interface Figure {
   /** The measured value as written; `rowNamed` reads another row of the same run. */
   measured: (row: Row, rowNamed: (name: string) => Row) => string;
   /** The budget as written; none for a figure shown beside the others for comparison. */
-  budget?: (row: Row) => string;
+  budget?: (row: Row, rowNamed: (name: string) => Row) => string;
 }
 
 /** `digits` significant digits, for figures of a few microseconds. */
@@ -52,6 +52,26 @@ const exactly = (row: Row) => String(row.budget);
 /** "median 2.2 ×, worst 9.4 ×": the row read is the worst, `medianRow` names the median's. */
 const medianAndWorst = (medianRow: string) => (row: Row, rowNamed: (name: string) => Row) =>
   `median ${significant(2)(rowNamed(medianRow).value)} ×, worst ${significant(2)(row.value)} ×`;
+
+/** "1.12 × (652 ms against 582 ms)": a ratio with the two times it was taken from. */
+const ratioOf = (ofRow: string, floorRow: string) => (row: Row, rowNamed: (name: string) => Row) => {
+  const of = rowNamed(ofRow);
+  const floor = rowNamed(floorRow);
+  return `${fixed(2)(row.value)} × (${fixed(0)(of.value)} ${of.unit} against ${fixed(0)(floor.value)} ${floor.unit})`;
+};
+/** "p95 14.1 ms, median 12.0 ms": the row read is the p95, `medianRow` names the median's. */
+const p95AndMedian = (medianRow: string) => (row: Row, rowNamed: (name: string) => Row) =>
+  `p95 ${fixed(1)(row.value)} ms, median ${fixed(1)(rowNamed(medianRow).value)} ms`;
+/** A budget that is a floor of the same run plus a margin: "≤ floor 13.0 ms + 8 ms". */
+const floorPlus =
+  (floorRow: string, floorName = 'floor', digits = 1) =>
+  (row: Row, rowNamed: (name: string) => Row) => {
+    const floor = rowNamed(floorRow).value;
+    return `≤ ${floorName} ${fixed(digits)(floor)} ms + ${constant(row.budget! - floor)} ms`;
+  };
+
+/** A budget as a ratio to a floor, to two places (1.25 ×). */
+const ratioBudget = (row: Row) => `≤ ${String(Number(row.budget!.toFixed(2)))} ×`;
 
 const FIGURES: Figure[] = [
   {
@@ -90,33 +110,59 @@ const FIGURES: Figure[] = [
     budget: (row) => `≤ ${constant(row.budget!)} ms`,
   },
   {
-    label: 'JavaScript loaded before the title screen is drawn (gzip)',
-    row: 'initial JavaScript before the title screen (gzip)',
-    measured: withUnit(fixed(0)),
+    label: 'title visible (its web font, half opacity), against the bare page',
+    row: 'title visible, against the bare page',
+    measured: ratioOf('title visible', 'bare page: title visible'),
+    budget: ratioBudget,
+  },
+  {
+    label: '"Play" working (level grid visible, taps every 50 ms), against the bare page\'s title',
+    row: '"Play" working, against the bare page\'s title',
+    measured: ratioOf('"Play" working: level grid visible', 'bare page: title visible'),
+    budget: ratioBudget,
+  },
+  {
+    label: 'scripts loaded before the title is visible (gzip), above the bare page',
+    row: 'scripts before the title is visible, above the bare page',
+    measured: (row, rowNamed) =>
+      `${fixed(0)(row.value)} ${row.unit} (${fixed(0)(rowNamed('scripts before the title is visible (gzip)').value)} against ${fixed(0)(rowNamed('bare page: scripts before its title is visible (gzip)').value)})`,
     budget: atMost,
   },
   {
-    label: 'navigation to the title screen drawn',
-    row: 'navigation to the title screen drawn',
-    measured: withUnit(fixed(0)),
-    budget: atMost,
+    label: 'Lighthouse performance score (mobile), below the bare page',
+    row: 'Lighthouse performance score, below the bare page',
+    measured: (row, rowNamed) =>
+      `${fixed(0)(row.value)} points (${fixed(0)(rowNamed('Lighthouse performance score').value)} against ${fixed(0)(rowNamed('Lighthouse performance score, bare page').value)})`,
+    budget: (row) => `≤ ${constant(row.budget!)} points`,
+  },
+  {
+    label: 'Lighthouse largest contentful paint, against the bare page',
+    row: 'Lighthouse largest contentful paint, against the bare page',
+    measured: ratioOf('Lighthouse largest contentful paint', 'Lighthouse largest contentful paint, bare page'),
+    budget: ratioBudget,
+  },
+  {
+    label: 'Lighthouse accessibility, best practices, SEO (lowest of the three)',
+    row: 'Lighthouse accessibility, best practices and SEO, lowest',
+    measured: (row) => fixed(0)(row.value),
+    budget: (row) => `${constant(row.budget!)}`,
   },
   {
     label: 'tap to the frame that shows the selection, level 30',
-    row: 'tap to frame showing the selection (largest level)',
-    measured: withUnit(fixed(1)),
-    budget: atMost,
+    row: 'tap to frame showing the selection, p95 (largest level)',
+    measured: p95AndMedian('tap to frame showing the selection, median (largest level)'),
+    budget: floorPlus("the same tap on a page of one button, p95 (the browser's floor)"),
   },
   {
     label: 'tap to the frame that shows the join, level 30',
-    row: 'tap to frame showing the join (largest level)',
-    measured: withUnit(fixed(1)),
-    budget: atMost,
+    row: 'tap to frame showing the join, p95 (largest level)',
+    measured: p95AndMedian('tap to frame showing the join, median (largest level)'),
+    budget: floorPlus("the same tap on a page of one button, p95 (the browser's floor)"),
   },
   {
     label: "the same tap on a page of one button (the browser's own floor)",
-    row: "the same tap on a page of one button (the browser's floor)",
-    measured: withUnit(fixed(1)),
+    row: "the same tap on a page of one button, p95 (the browser's floor)",
+    measured: p95AndMedian("the same tap on a page of one button, median (the browser's floor)"),
   },
   {
     label: "a join tapped 100 ms after its first tile, within that tile's fade",
@@ -147,7 +193,7 @@ const FIGURES: Figure[] = [
     label: 'main-thread time per frame while the countdown runs',
     row: 'main-thread time per frame, countdown running, no taps',
     measured: withUnit(fixed(2)),
-    budget: atMost,
+    budget: floorPlus('main-thread time per frame, bare page at rest', 'bare page at rest', 2),
   },
   {
     label: 'JS heap after ten levels in a row, against after the first',
@@ -175,7 +221,7 @@ export function figuresTable(results: BenchResults): string {
   const lines = FIGURES.map((figure) => {
     const row = rowNamed(figure.row);
     const measured = figure.measured(row, rowNamed) + (row.ok === false ? ' (over budget)' : '');
-    return tableRow([figure.label, measured, figure.budget?.(row) ?? '']);
+    return tableRow([figure.label, measured, figure.budget?.(row, rowNamed) ?? '']);
   });
   const machine = results.cpus ? ` (${results.cpus} cores)` : '';
   return [

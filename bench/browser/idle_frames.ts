@@ -3,15 +3,17 @@
  * all main-thread task time (script, style, layout, paint) over a few seconds, divided by the
  * display frames of that time (60 a second). Nothing here asks for frames itself: a
  * `requestAnimationFrame` loop to count them would cost more than the budget on its own.
+ * The floor is the same reading on the bare page at rest, in the same run.
  */
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { BenchRow } from '../run';
 import { median, openLevel, phonePage } from './session';
 
 const LEVEL = 30;
 const SESSIONS = 3;
 const WINDOW_MS = 4000;
-const BUDGET_MS = 2;
+/** How far the gameplay screen may lie above the bare page's idle frame. */
+const MARGIN_MS = 1;
 const DISPLAY_HZ = 60;
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -19,26 +21,39 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-export async function benchmark(): Promise<BenchRow[]> {
-  const perFrame: number[] = [];
-  for (let s = 0; s < SESSIONS; s++) {
-    const { context, page, cdp, baseUrl } = await phonePage();
-    try {
-      await page.goto(baseUrl);
-      await openLevel(page, LEVEL);
-      // Let the screen fade and the pictures settle; the countdown of a casual level keeps running.
-      await page.waitForTimeout(1500);
-      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      const before = await taskSeconds(cdp);
-      await page.waitForTimeout(WINDOW_MS);
-      const after = await taskSeconds(cdp);
-      await cdp.send('Performance.disable');
-      perFrame.push(((after - before) * 1000) / ((WINDOW_MS / 1000) * DISPLAY_HZ));
-    } finally {
-      await context.close();
-    }
+/** Main-thread milliseconds per display frame over the window, once `open` has brought the page to its state. */
+async function perFrameMs(open: (page: Page, urls: { baseUrl: string; bareUrl: string }) => Promise<void>): Promise<number> {
+  const { context, page, cdp, baseUrl, bareUrl } = await phonePage();
+  try {
+    await open(page, { baseUrl, bareUrl });
+    // Let the screen fade and the pictures settle; the countdown of a casual level keeps running.
+    await page.waitForTimeout(1500);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const before = await taskSeconds(cdp);
+    await page.waitForTimeout(WINDOW_MS);
+    const after = await taskSeconds(cdp);
+    await cdp.send('Performance.disable');
+    return ((after - before) * 1000) / ((WINDOW_MS / 1000) * DISPLAY_HZ);
+  } finally {
+    await context.close();
   }
+}
+
+export async function benchmark(): Promise<BenchRow[]> {
+  const game: number[] = [];
+  const bare: number[] = [];
+  for (let s = 0; s < SESSIONS; s++) {
+    bare.push(await perFrameMs(async (page, { bareUrl }) => void (await page.goto(bareUrl))));
+    game.push(
+      await perFrameMs(async (page, { baseUrl }) => {
+        await page.goto(baseUrl);
+        await openLevel(page, LEVEL);
+      }),
+    );
+  }
+  const floor = median(bare);
   return [
-    { name: 'main-thread time per frame, countdown running, no taps', value: median(perFrame), unit: 'ms', budget: BUDGET_MS },
+    { name: 'main-thread time per frame, countdown running, no taps', value: median(game), unit: 'ms', budget: floor + MARGIN_MS },
+    { name: 'main-thread time per frame, bare page at rest', value: floor, unit: 'ms' },
   ];
 }

@@ -1,79 +1,176 @@
 /**
- * A first visit: how long until the title screen is drawn, and how much JavaScript (gzip) the page
- * loaded before that frame. Everything the title screen does not need must load after it.
+ * First visits of the game and of the bare page (one title and one button, the same libraries, the
+ * same fade), alternating, in the same run: the game's figures are ratios to the bare page's.
+ *
+ * - Title visible: the first frame in which "Tandrel Game" is painted in its web font at an opacity
+ *   of 0.5 or more (the product of its own and its ancestors').
+ * - "Play" working: in visits of their own, taps on "Play" every 50 ms from navigation; the first
+ *   frame in which the level grid's title is visible in the same sense.
+ * - Scripts: the JavaScript (gzip) whose download started before the title was visible.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import type { BenchRow } from '../run';
-import { median, phonePage } from './session';
+import { BARE_DIR, centreOf, getSession, median, phonePage, tap } from './session';
 
-const RUNS = 5;
-const JS_BUDGET_KB = 150;
-const TITLE_BUDGET_MS = 1000;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+const TITLE_RATIO_BUDGET = 1.25;
+const PLAY_RATIO_BUDGET = 1.4;
+const SCRIPT_MARGIN_KB = 25;
+const TAP_EVERY_MS = 50;
+const TITLE_TEXT = 'Tandrel Game';
+const GRID_TITLE_TEXT = 'Select Level';
 
-/** In the page before anything else: the time at which the frame showing "Play" has been produced. */
-function watchTitle(): void {
-  const w = window as unknown as { __titleDrawn?: Promise<number> };
-  w.__titleDrawn = new Promise((resolve) => {
-    const afterFrame = () =>
-      requestAnimationFrame(() => {
-        // The message runs after the frame's rendering work, when it is on its way to the screen.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
-    const playShown = () =>
-      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Play' && b.getBoundingClientRect().height > 0);
-    const observer = new MutationObserver(() => {
-      if (playShown()) {
-        observer.disconnect();
-        afterFrame();
-      }
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  });
+interface Shown {
+  title?: number;
+  grid?: number;
+  /** The grid's screen is in the stack's front, at whatever opacity. */
+  gridIn?: boolean;
+}
+
+/**
+ * In the page before anything else: on every frame, whether each watched text is painted in its
+ * web font at half opacity or more; the time is taken once that frame's rendering work is done.
+ */
+export function watchVisible([titleText, gridText]: [string, string]): void {
+  const w = window as unknown as { __shown: Shown; __shownWaiters: Array<() => void> };
+  w.__shown = {};
+  const laidOut = (text: string): Element | undefined => {
+    const el = [...document.querySelectorAll('h1, h2')].find((e) => e.textContent === text);
+    return el && el.getClientRects().length > 0 ? el : undefined;
+  };
+  // Taps still on their way once "Play" has worked would land on a level cell where "Play" was.
+  const swallow = (event: Event) => event.stopImmediatePropagation();
+  const visible = (text: string): boolean => {
+    const el = laidOut(text);
+    if (!el) return false;
+    const style = getComputedStyle(el);
+    if (!document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text)) return false;
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return opacity >= 0.5;
+  };
+  const frame = () => {
+    requestAnimationFrame(frame);
+    if (!w.__shown.gridIn && laidOut(gridText)) {
+      w.__shown.gridIn = true;
+      for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click']) addEventListener(type, swallow, true);
+    }
+    const titleNow = w.__shown.title === undefined && visible(titleText);
+    const gridNow = w.__shown.grid === undefined && visible(gridText);
+    if (titleNow || gridNow) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const t = performance.now();
+        if (titleNow) w.__shown.title ??= t;
+        if (gridNow) w.__shown.grid ??= t;
+      };
+      channel.port2.postMessage(null);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+async function shown(page: Page): Promise<Shown> {
+  try {
+    return await page.evaluate(() => (window as unknown as { __shown?: Shown }).__shown ?? {});
+  } catch {
+    // The document was still being replaced by the one navigated to.
+    return {};
+  }
+}
+
+/** Scripts whose download started before `before` (ms from navigation). */
+function scriptsBefore(page: Page, before: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < t && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    before,
+  );
 }
 
 interface Visit {
-  titleMs: number;
+  /** Absent in a visit with taps: a tap can take the title away before it is visible. */
+  titleMs?: number;
+  playMs?: number;
   scripts: string[];
 }
 
-async function visit(): Promise<Visit> {
-  const { context, page, baseUrl } = await phonePage();
+/** A visit without taps (`tapAt` null) waits for the title; one with taps for the level grid. */
+async function visit(url: string, tapAt: { x: number; y: number } | null): Promise<Visit> {
+  const { context, page, cdp } = await phonePage();
   try {
-    await page.addInitScript(watchTitle);
-    await page.goto(baseUrl);
-    const titleMs = await page.evaluate(() => (window as unknown as { __titleDrawn: Promise<number> }).__titleDrawn);
-    // Scripts whose download started before the title frame; their bytes were needed for it.
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      titleMs,
-    );
-    return { titleMs, scripts };
+    await page.addInitScript(watchVisible, [TITLE_TEXT, GRID_TITLE_TEXT] as [string, string]);
+    const done = (s: Shown) => (tapAt ? s.grid : s.title) !== undefined;
+    // Taps go out from the start, as a player in a hurry sends them; they reach the button once it is there.
+    await page.goto(url, { waitUntil: 'commit' });
+    const started = Date.now();
+    for (;;) {
+      const s = await shown(page);
+      if (done(s)) break;
+      if (Date.now() - started > 30_000) throw new Error(`${url}: nothing visible after 30 s (${JSON.stringify(s)})`);
+      const next = Date.now() + TAP_EVERY_MS;
+      if (tapAt && !s.gridIn) await tap(cdp, tapAt.x, tapAt.y);
+      await page.waitForTimeout(Math.max(0, next - Date.now()));
+    }
+    const s = await shown(page);
+    return { titleMs: s.title, playMs: s.grid, scripts: tapAt ? [] : await scriptsBefore(page, s.title!) };
   } finally {
     await context.close();
   }
 }
 
-async function gzipKb(outDir: string, paths: string[]): Promise<number> {
+/** Where "Play" is at the phone's size; the layout does not depend on how fast it came. */
+async function playCentre(url: string): Promise<{ x: number; y: number }> {
+  const { context, page } = await phonePage({ throttle: false });
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.waitForTimeout(500);
+    return await centreOf(page, 'button:text-is("Play")');
+  } finally {
+    await context.close();
+  }
+}
+
+async function gzipKb(dir: string, paths: string[]): Promise<number> {
   let bytes = 0;
-  for (const path of new Set(paths)) bytes += gzipSync(await readFile(join(outDir, path)), { level: 9 }).length;
+  for (const path of new Set(paths)) bytes += gzipSync(await readFile(join(dir, path)), { level: 9 }).length;
   return bytes / 1024;
 }
 
 export async function benchmark(): Promise<BenchRow[]> {
-  const { outDir } = await (await import('./session')).getSession();
-  const visits: Visit[] = [];
-  for (let i = 0; i < RUNS; i++) visits.push(await visit());
-  const sizes = await Promise.all(visits.map((v) => gzipKb(outDir, v.scripts)));
+  const { outDir, baseUrl, bareUrl } = await getSession();
+  const playAt = await playCentre(baseUrl);
+  const game: Visit[] = [];
+  const bare: Visit[] = [];
+  const plays: Visit[] = [];
+  // Interleaved, so that a noisy stretch of the machine falls on all three.
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await visit(bareUrl, null));
+    game.push(await visit(baseUrl, null));
+    plays.push(await visit(baseUrl, playAt));
+  }
+  // Paths are absolute on the server: the bare page's start with its folder.
+  const gameKb = median(await Promise.all(game.map((v) => gzipKb(outDir, v.scripts))));
+  const bareKb = median(await Promise.all(bare.map((v) => gzipKb(outDir, v.scripts))));
+  const bareTitle = median(bare.map((v) => v.titleMs!));
+  const gameTitle = median(game.map((v) => v.titleMs!));
+  const gamePlay = median(plays.map((v) => v.playMs!));
+  if (!bare.every((v) => v.scripts.every((p) => p.startsWith(`/${BARE_DIR}/`)))) throw new Error('the bare page loaded scripts of the game');
   return [
-    { name: 'initial JavaScript before the title screen (gzip)', value: median(sizes), unit: 'KB', budget: JS_BUDGET_KB },
-    { name: 'navigation to the title screen drawn', value: median(visits.map((v) => v.titleMs)), unit: 'ms', budget: TITLE_BUDGET_MS },
+    { name: 'bare page: title visible', value: bareTitle, unit: 'ms' },
+    { name: 'title visible', value: gameTitle, unit: 'ms' },
+    { name: 'title visible, against the bare page', value: gameTitle / bareTitle, unit: '×', budget: TITLE_RATIO_BUDGET },
+    { name: '"Play" working: level grid visible', value: gamePlay, unit: 'ms' },
+    { name: '"Play" working, against the bare page\'s title', value: gamePlay / bareTitle, unit: '×', budget: PLAY_RATIO_BUDGET },
+    { name: 'bare page: scripts before its title is visible (gzip)', value: bareKb, unit: 'KB' },
+    { name: 'scripts before the title is visible (gzip)', value: gameKb, unit: 'KB' },
+    { name: 'scripts before the title is visible, above the bare page', value: gameKb - bareKb, unit: 'KB', budget: SCRIPT_MARGIN_KB },
   ];
 }

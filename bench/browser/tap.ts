@@ -11,14 +11,15 @@ import type { Page } from '@playwright/test';
 import type { BenchRow } from '../run';
 import { cellSelector, levelMoves, type Cell, type Move } from './level_moves';
 import { installRenderCounter } from './render_counter';
-import { centreOf, median, openLevel, phonePage, tap } from './session';
+import { centreOf, median, openLevel, percentile, phonePage, tap } from './session';
 
 const LARGEST_LEVEL = 30;
 const SESSIONS = 4;
 /** Taps measured on each page of one button; the wait for the next frame varies from tap to tap. */
 const FLOOR_TAPS = 24;
 const MOVES_PER_SESSION = 8;
-const FRAME_MS = 1000 / 60;
+/** How far a tap's p95 may lie above the one-button page's p95 of the same run. */
+const P95_MARGIN_MS = 8;
 const MATCH_CLEAR_MS = 500;
 /** Long enough for the fade a tap starts to end: the next tap finds the board at rest. */
 const AT_REST_MS = 400;
@@ -197,10 +198,15 @@ export async function benchmark(): Promise<BenchRow[]> {
   const floor = await floorLatencies(false);
   const animatedFloor = await floorLatencies(true);
   const worstExtra = Math.max(...renders.map((r) => r.rendered - r.changed));
+  const budget = percentile(floor, 95) + P95_MARGIN_MS;
+  const latencies = (shown: Shown[]) => shown.map((t) => t.latency);
   return [
-    { name: 'tap to frame showing the selection (largest level)', value: median(selects.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
-    { name: 'tap to frame showing the join (largest level)', value: median(joins.map((t) => t.latency)), unit: 'ms', budget: FRAME_MS },
-    { name: 'the same tap on a page of one button (the browser\'s floor)', value: median(floor), unit: 'ms' },
+    { name: 'tap to frame showing the selection, p95 (largest level)', value: percentile(latencies(selects), 95), unit: 'ms', budget },
+    { name: 'tap to frame showing the selection, median (largest level)', value: median(latencies(selects)), unit: 'ms' },
+    { name: 'tap to frame showing the join, p95 (largest level)', value: percentile(latencies(joins), 95), unit: 'ms', budget },
+    { name: 'tap to frame showing the join, median (largest level)', value: median(latencies(joins)), unit: 'ms' },
+    { name: 'the same tap on a page of one button, p95 (the browser\'s floor)', value: percentile(floor, 95), unit: 'ms' },
+    { name: 'the same tap on a page of one button, median (the browser\'s floor)', value: median(floor), unit: 'ms' },
     { name: 'a join tapped 100 ms after its first tile, within its fade', value: median(duringFade.map((t) => t.latency)), unit: 'ms' },
     { name: 'the same tap on a page of one button and a moving bar', value: median(animatedFloor), unit: 'ms' },
     { name: 'frames drawn before a tap shows (worst tap)', value: Math.max(...[...selects, ...joins].map((t) => t.framesLate)), unit: 'frames', budget: 0 },

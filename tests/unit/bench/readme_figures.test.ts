@@ -28,19 +28,36 @@ function results(change: (rows: Row[]) => void = () => {}): BenchResults {
     { module: 'path finder', name: 'hint, worst (× one join search)', value: 7489, unit: '×' },
     { module: 'path finder', name: 'hint, worst solver nodes', value: 2000, unit: 'nodes', budget: 2000, ok: true },
     { module: 'path finder', name: 'hint, worst time', value: 47.78, unit: 'ms', budget: 50, ok: true },
-    { module: 'start-up', name: 'initial JavaScript before the title screen (gzip)', value: 141.73, unit: 'KB', budget: 150, ok: true },
-    { module: 'start-up', name: 'navigation to the title screen drawn', value: 838.4, unit: 'ms', budget: 1000, ok: true },
-    { module: 'taps', name: 'tap to frame showing the selection (largest level)', value: 13.94, unit: 'ms', budget: 1000 / 60, ok: true },
-    { module: 'taps', name: 'tap to frame showing the join (largest level)', value: 16.5, unit: 'ms', budget: 1000 / 60, ok: true },
-    { module: 'taps', name: "the same tap on a page of one button (the browser's floor)", value: 12.06, unit: 'ms' },
+    { module: 'start-up', name: 'bare page: title visible', value: 580.2, unit: 'ms' },
+    { module: 'start-up', name: 'title visible', value: 652.4, unit: 'ms' },
+    { module: 'start-up', name: 'title visible, against the bare page', value: 652.4 / 580.2, unit: '×', budget: 1.25, ok: true },
+    { module: 'start-up', name: '"Play" working: level grid visible', value: 771.9, unit: 'ms' },
+    { module: 'start-up', name: '"Play" working, against the bare page\'s title', value: 771.9 / 580.2, unit: '×', budget: 1.4, ok: true },
+    { module: 'start-up', name: 'bare page: scripts before its title is visible (gzip)', value: 105.97, unit: 'KB' },
+    { module: 'start-up', name: 'scripts before the title is visible (gzip)', value: 127.4, unit: 'KB' },
+    { module: 'start-up', name: 'scripts before the title is visible, above the bare page', value: 21.43, unit: 'KB', budget: 25, ok: true },
+    { module: 'taps', name: 'tap to frame showing the selection, p95 (largest level)', value: 17.94, unit: 'ms', budget: 21.06, ok: true },
+    { module: 'taps', name: 'tap to frame showing the selection, median (largest level)', value: 13.94, unit: 'ms' },
+    { module: 'taps', name: 'tap to frame showing the join, p95 (largest level)', value: 19.5, unit: 'ms', budget: 21.06, ok: true },
+    { module: 'taps', name: 'tap to frame showing the join, median (largest level)', value: 16.5, unit: 'ms' },
+    { module: 'taps', name: "the same tap on a page of one button, p95 (the browser's floor)", value: 13.06, unit: 'ms' },
+    { module: 'taps', name: "the same tap on a page of one button, median (the browser's floor)", value: 12.06, unit: 'ms' },
     { module: 'taps', name: 'a join tapped 100 ms after its first tile, within its fade', value: 29.1, unit: 'ms' },
     { module: 'taps', name: 'the same tap on a page of one button and a moving bar', value: 27.3, unit: 'ms' },
     { module: 'taps', name: 'frames drawn before a tap shows (worst tap)', value: 0, unit: 'frames', budget: 0, ok: true },
     { module: 'taps', name: 'tiles re-rendered per tap (median)', value: 0, unit: 'tiles' },
     { module: 'taps', name: 'tiles re-rendered beyond those whose look changed (worst tap)', value: 0, unit: 'tiles', budget: 0, ok: true },
-    { module: 'idle frames', name: 'main-thread time per frame, countdown running, no taps', value: 0.3412, unit: 'ms', budget: 2, ok: true },
+    { module: 'idle frames', name: 'main-thread time per frame, countdown running, no taps', value: 0.3412, unit: 'ms', budget: 1.2104, ok: true },
+    { module: 'idle frames', name: 'main-thread time per frame, bare page at rest', value: 0.2104, unit: 'ms' },
     { module: 'heap', name: 'JS heap after level 1 cleared', value: 5.6, unit: 'MB' },
     { module: 'heap', name: 'JS heap after level 10 cleared, against level 1', value: 1.1611, unit: '×', budget: 1.2, ok: true },
+    { module: 'lighthouse', name: 'Lighthouse performance score, bare page', value: 99, unit: 'points' },
+    { module: 'lighthouse', name: 'Lighthouse performance score', value: 97, unit: 'points' },
+    { module: 'lighthouse', name: 'Lighthouse performance score, below the bare page', value: 2, unit: 'points', budget: 3, ok: true },
+    { module: 'lighthouse', name: 'Lighthouse largest contentful paint, bare page', value: 1566.7, unit: 'ms' },
+    { module: 'lighthouse', name: 'Lighthouse largest contentful paint', value: 1802.1, unit: 'ms' },
+    { module: 'lighthouse', name: 'Lighthouse largest contentful paint, against the bare page', value: 1802.1 / 1566.7, unit: '×', budget: 1.25, ok: true },
+    { module: 'lighthouse', name: 'Lighthouse accessibility, best practices and SEO, lowest', value: 100, unit: 'points', budget: 100, ok: true },
   ];
   change(rows);
   return { date: '2026-12-31T17:04:11.000Z', node: 'v20.20.2', cpus: 15, rows };
@@ -63,16 +80,20 @@ describe('figuresTable', () => {
         '| shuffle (largest level), against one join search | median 96 ×, worst 755 × | ≤ 1000 × |',
         '| hint (largest level), against one join search | median 47 ×, worst 7489 × | |',
         '| hint, worst case (a board no order clears) | 47.8 ms, 2000 solver nodes | ≤ 50 ms |',
-        '| JavaScript loaded before the title screen is drawn (gzip) | 142 KB | ≤ 150 KB |',
-        '| navigation to the title screen drawn | 838 ms | ≤ 1000 ms |',
-        '| tap to the frame that shows the selection, level 30 | 13.9 ms | ≤ 16.7 ms |',
-        '| tap to the frame that shows the join, level 30 | 16.5 ms | ≤ 16.7 ms |',
-        "| the same tap on a page of one button (the browser's own floor) | 12.1 ms | |",
+        '| title visible (its web font, half opacity), against the bare page | 1.12 × (652 ms against 580 ms) | ≤ 1.25 × |',
+        '| "Play" working (level grid visible, taps every 50 ms), against the bare page\'s title | 1.33 × (772 ms against 580 ms) | ≤ 1.4 × |',
+        '| scripts loaded before the title is visible (gzip), above the bare page | 21 KB (127 against 106) | ≤ 25 KB |',
+        '| Lighthouse performance score (mobile), below the bare page | 2 points (97 against 99) | ≤ 3 points |',
+        '| Lighthouse largest contentful paint, against the bare page | 1.15 × (1802 ms against 1567 ms) | ≤ 1.25 × |',
+        '| Lighthouse accessibility, best practices, SEO (lowest of the three) | 100 | 100 |',
+        '| tap to the frame that shows the selection, level 30 | p95 17.9 ms, median 13.9 ms | ≤ floor 13.1 ms + 8 ms |',
+        '| tap to the frame that shows the join, level 30 | p95 19.5 ms, median 16.5 ms | ≤ floor 13.1 ms + 8 ms |',
+        "| the same tap on a page of one button (the browser's own floor) | p95 13.1 ms, median 12.1 ms | |",
         "| a join tapped 100 ms after its first tile, within that tile's fade | 29.1 ms | |",
         '| the same tap on a page of one button with a moving bar | 27.3 ms | |',
         '| frames drawn between a tap and the frame that shows it | 0 | 0 |',
         '| tiles re-rendered per tap beyond those whose look changed | none (a tap renders no tile) | 0 |',
-        '| main-thread time per frame while the countdown runs | 0.34 ms | ≤ 2 ms |',
+        '| main-thread time per frame while the countdown runs | 0.34 ms | ≤ bare page at rest 0.21 ms + 1 ms |',
         '| JS heap after ten levels in a row, against after the first | 1.16 × | ≤ 1.2 × |',
       ].join('\n'),
     );
@@ -81,9 +102,9 @@ describe('figuresTable', () => {
   it.each<[string, (rows: Row[]) => void, string, string]>([
     [
       'a figure over its budget says so',
-      (rows) => Object.assign(row(rows, 'tap to frame showing the join'), { value: 18.24, ok: false }),
+      (rows) => Object.assign(row(rows, 'tap to frame showing the join, p95'), { value: 22.24, ok: false }),
       'tap to the frame that shows the join, level 30',
-      '| tap to the frame that shows the join, level 30 | 18.2 ms (over budget) | ≤ 16.7 ms |',
+      '| tap to the frame that shows the join, level 30 | p95 22.2 ms, median 16.5 ms (over budget) | ≤ floor 13.1 ms + 8 ms |',
     ],
     [
       'taps that render tiles, none of them beyond a changed look',
@@ -133,7 +154,7 @@ describe('withFigures', () => {
   });
 
   it("finds its markers in the project's README", async () => {
-    expect(withFigures(await readFile(README_PATH, 'utf8'), results())).toContain('| 838 ms |');
+    expect(withFigures(await readFile(README_PATH, 'utf8'), results())).toContain('| 1.12 × (652 ms against 580 ms) |');
   });
 
   it.each([
@@ -153,7 +174,7 @@ describe('writeReadmeFigures', () => {
       await writeFile(resultsPath, JSON.stringify(results()));
       await writeFile(readmePath, `${FIGURES_START}\n${FIGURES_END}\n`);
       expect(await writeReadmeFigures(resultsPath, readmePath)).toBe(true);
-      expect(await readFile(readmePath, 'utf8')).toContain('| navigation to the title screen drawn | 838 ms | ≤ 1000 ms |');
+      expect(await readFile(readmePath, 'utf8')).toContain('| Lighthouse accessibility, best practices, SEO (lowest of the three) | 100 | 100 |');
       expect(await writeReadmeFigures(resultsPath, readmePath)).toBe(false);
     } finally {
       await rm(dir, { recursive: true, force: true });
