@@ -18,10 +18,31 @@ function appleTouchIconPlugin(): Plugin {
   };
 }
 
+/**
+ * The title's font file is otherwise asked for only once the first screen has been laid out, a
+ * whole render after the scripts have run: preloading it lets it come down beside them.
+ */
+function preloadTitleFontPlugin(): Plugin {
+  return {
+    name: 'preload-title-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((file) => /adlam-display-latin-400-normal-[^/]*\.woff2$/.test(file));
+        if (!font) throw new Error('the title font (ADLaM Display, latin, 400) is missing from the build');
+        return [
+          { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${font}`, crossorigin: '' }, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the game works from any folder it is served from.
   base: './',
-  plugins: [react(), assetManifestPlugin(), appleTouchIconPlugin(), VitePWA(pwaOptions())],
+  plugins: [react(), assetManifestPlugin(), appleTouchIconPlugin(), preloadTitleFontPlugin(), VitePWA(pwaOptions())],
   build: {
     // `assets/` is taken by the game's own asset keys, which are also their URLs.
     assetsDir: 'bundle',

@@ -1,5 +1,6 @@
 import { debugLog } from '../platform/debug_log';
 import { setPlatform, type Platform } from '../platform/platform';
+import { createWebPlatform } from '../platform/web_platform';
 import { GameCore } from './game_core';
 import { errorText } from '../common/error_text';
 
@@ -13,8 +14,9 @@ const STORAGE_NEEDED_TEXT =
  * telling the player so, and `renderApp` is never called.
  */
 export async function startGame(renderApp: () => void, platform?: Platform): Promise<void> {
-  // The web adapters are loaded only when no platform is handed in, so tests never pull in howler.
-  const thePlatform = platform ?? (await import('../platform/web_platform')).createWebPlatform();
+  // The web adapters are in the main chunk: a chunk fetched only once this one runs would hold
+  // the first screen back by a round trip. Howler itself is loaded at the first sound.
+  const thePlatform = platform ?? createWebPlatform();
   setPlatform(thePlatform);
 
   await thePlatform.screenControl?.lockPortrait();

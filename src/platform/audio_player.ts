@@ -1,4 +1,4 @@
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import type { AudioGate, AudioPlayer } from './platform';
 
 /** Every sound path is an asset under this prefix. */
@@ -55,7 +55,19 @@ function detailText(detail: unknown): string {
 /** A Howl per sound file, shared by the players; one that failed to load is dropped so a later play retries. */
 const howls = new Map<string, Howl>();
 
-function howlFor(path: string): Howl {
+// Howler is fetched at the first sound, which waits for the player's first gesture anyway: it is
+// off the path to the first screen.
+let howler: Promise<typeof import('howler')> | null = null;
+function loadHowler(): Promise<typeof import('howler')> {
+  howler ??= import('howler').catch((err: unknown) => {
+    howler = null;
+    throw err;
+  });
+  return howler;
+}
+
+async function howlFor(path: string): Promise<Howl> {
+  const { Howl } = await loadHowler();
   let howl = howls.get(path);
   if (!howl) {
     howl = new Howl({ src: [AUDIO_ASSET_PREFIX + path], preload: true });
@@ -84,7 +96,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.stopCurrent();
     if (this.gate.isLocked) await this.gate.whenUnlocked();
     if (generation !== this.generation) throw new Error(`Playing ${path} was cancelled before it could start`);
-    const howl = howlFor(path);
+    const howl = await howlFor(path);
+    if (generation !== this.generation) throw new Error(`Playing ${path} was cancelled before it could start`);
     const id = howl.play();
     howl.volume(volume, id);
     this.current = { howl, id };

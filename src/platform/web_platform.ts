@@ -4,12 +4,18 @@ import { WebScreenControl } from './orientation';
 import type { Platform, PreferencesStore } from './platform';
 import { openLocalPreferences } from './preferences';
 
+/** The asset manifest's key, as the manifest counter reads it. */
+const ASSET_MANIFEST_KEY = 'AssetManifest.json';
+
 /** The adapters of a browser page: fetch, localStorage, howler, the Screen Orientation and Fullscreen APIs. */
 export function createWebPlatform(): Platform {
   const audioGate = new WebAudioGate();
   let preferences: Promise<PreferencesStore> | null = null;
+  const assetBundle = new WebAssetBundle();
+  // Its bytes are on their way while the preferences are read; counting stays in its own step.
+  assetBundle.loadString(ASSET_MANIFEST_KEY).catch(() => undefined);
   return {
-    assetBundle: new WebAssetBundle(),
+    assetBundle,
     obtainPreferences() {
       // Probed once; a failed probe is tried again on the next request.
       preferences ??= openLocalPreferences().catch((err: unknown) => {

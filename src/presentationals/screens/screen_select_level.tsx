@@ -1,3 +1,4 @@
+import { useContext, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -6,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useColorScheme } from '../../common/context_extensions';
+import { ShownInStack } from '../../common/shown_in_stack';
 import { useScreenUtil } from '../../common/screen_util';
 import { withAlpha } from '../../common/theme';
 import { GameCore } from '../../game_core_service/game_core';
@@ -30,6 +32,10 @@ const HIDDEN_SCROLL_BAR = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { di
 /** Screen 1: every level as a square cell of a three-column grid; every level can be chosen. */
 export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreenProps) {
   const { w } = useScreenUtil();
+  // The pictures are fetched when the grid is first shown, not while the title is on the glass.
+  const shown = useContext(ShownInStack);
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
   const colors = useColorScheme();
   const levelCount = GameCore.instance.levelsManager.maxLevel;
   return (
@@ -73,7 +79,7 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
           }}
         >
           {Array.from({ length: levelCount }, (_, i) => (
-            <LevelCell key={i} index={i} onLevelSelected={onLevelSelected} />
+            <LevelCell key={i} index={i} onLevelSelected={onLevelSelected} withPicture={everShown} />
           ))}
         </Box>
         <div style={{ position: 'absolute', top: w(5), right: 0, padding: w(2), zIndex: 1 }}>
@@ -84,7 +90,15 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
   );
 }
 
-function LevelCell({ index, onLevelSelected }: { index: number; onLevelSelected: (index: number) => void }) {
+function LevelCell({
+  index,
+  onLevelSelected,
+  withPicture,
+}: {
+  index: number;
+  onLevelSelected: (index: number) => void;
+  withPicture: boolean;
+}) {
   const { w } = useScreenUtil();
   const colors = useColorScheme();
   const label = `Level ${index + 1}`;
@@ -110,7 +124,7 @@ function LevelCell({ index, onLevelSelected }: { index: number; onLevelSelected:
         }}
       >
         <span style={{ position: 'absolute', inset: 0 }}>
-          <ViewErrorBoundary>{DefaultAssetManager.getRandomIcon()}</ViewErrorBoundary>
+          {withPicture && <ViewErrorBoundary>{DefaultAssetManager.getRandomIcon()}</ViewErrorBoundary>}
         </span>
         <span
           style={{

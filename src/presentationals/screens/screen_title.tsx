@@ -8,7 +8,7 @@ import { AssetView, BoxFit } from '../../game_core_service/implements/asset_mana
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
-import { DeferredPart } from '../widgets/after_first_frame';
+import { afterFirstScreenShown, DeferredPart } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
@@ -42,13 +42,20 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
   );
 }
 
-/** In a boundary of its own, so that an animation that cannot be shown leaves the screen working. */
+/**
+ * In a boundary of its own, so that an animation that cannot be shown leaves the screen working.
+ * Its player and document are fetched once the title can be seen: they must not hold it back.
+ */
 function Background() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterFirstScreenShown(() => setStarted(true)), []);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <ViewErrorBoundary>
-        <AssetView path={TITLE_BACKGROUND_ASSET} fit={BoxFit.cover} />
-      </ViewErrorBoundary>
+      {started && (
+        <ViewErrorBoundary>
+          <AssetView path={TITLE_BACKGROUND_ASSET} fit={BoxFit.cover} />
+        </ViewErrorBoundary>
+      )}
     </div>
   );
 }

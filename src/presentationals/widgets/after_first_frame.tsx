@@ -16,13 +16,36 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** The screen stack's fade-in, which the first screen pays before it is fully seen. */
+const FIRST_FADE_MS = 250;
+
 /**
- * Mounts its children once the frame it was first rendered in has been drawn. What the first screen
- * does not show (and the code behind it) then loads after that screen is on the glass.
+ * Runs `callback` once the first screen can be seen: its frame drawn, the fonts it asked for
+ * loaded, and the stack's fade-in over. Returns a function that cancels it.
+ */
+export function afterFirstScreenShown(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    void (fonts ? fonts.ready : Promise.resolve()).then(() => {
+      if (!cancelled) timer = setTimeout(callback, FIRST_FADE_MS);
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancelFrame();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Mounts its children once the first screen can be seen. What that screen does not show (and the
+ * code behind it) then loads after the player sees the title, never before it.
  */
 function AfterFirstFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  useEffect(() => afterFirstScreenShown(() => setDrawn(true)), []);
   return drawn ? children : null;
 }
 
