@@ -6,7 +6,7 @@ import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { ScreenUtilInit } from '../../../src/common/screen_util';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { setPlatform } from '../../../src/platform/platform';
-import { afterNextFrame } from '../../../src/presentationals/widgets/after_first_frame';
+import { afterFirstScreenShown, afterNextFrame } from '../../../src/presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from '../../../src/presentationals/widgets/app_snack_bar';
 import { reportCaughtError } from '../../../src/presentationals/widgets/view_error_boundary';
 import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
@@ -102,6 +102,8 @@ export function captureDebugLog(): string[] {
  * callback; one queued the same way, later in the same frame, runs after theirs.
  */
 export async function settleFirstFrame(): Promise<void> {
+  // Deferred parts mount once the first screen can be seen (its frame, its fonts, the fade).
+  await act(() => new Promise<void>((resolve) => afterFirstScreenShown(resolve)));
   await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
   await act(() => import('@mui/material/SwipeableDrawer'));
 }
