@@ -3,8 +3,9 @@ import { test, expect, transitionsSettled, type Page } from './fixtures';
 // howler puts its globals on the window; they let the test see what really sounds.
 const isSounding = (page: Page, file: string) =>
   page.evaluate((name) => {
-    const howler = (window as unknown as { Howler: { _howls: Array<{ _src: string | string[]; playing(): boolean }> } }).Howler;
-    return howler._howls.some((h) => String(h._src).endsWith(name) && h.playing());
+    // Undefined until howler has been fetched, at the first gesture.
+    const howler = (window as unknown as { Howler?: { _howls: Array<{ _src: string | string[]; playing(): boolean }> } }).Howler;
+    return !!howler && howler._howls.some((h) => String(h._src).endsWith(name) && h.playing());
   }, file);
 
 const musicPosition = (page: Page) =>
@@ -46,7 +47,8 @@ test.describe('behaving like a phone app', () => {
   test('the first tap anywhere unlocks audio and the music starts', async ({ page }) => {
     await page.goto('./');
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { Howler: { _howls: unknown[] } }).Howler._howls.length)).toBe(0);
+    // Howler itself is fetched at the first gesture; no sound exists before it.
+    expect(await page.evaluate(() => (window as unknown as { Howler?: { _howls: unknown[] } }).Howler?._howls.length ?? 0)).toBe(0);
     // An empty spot of the title screen, away from every control.
     await page.touchscreen.tap(180, 120);
     await expect.poll(() => isSounding(page, 'bg_music.mp3')).toBe(true);

@@ -35,7 +35,7 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
         <SoundButtonsContainer />
       </BottomLeft>
       <DifficultyControl onTap={() => setSheetOpen(true)} />
-      <DeferredPart>
+      <DeferredPart untilSeen>
         <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
       </DeferredPart>
     </div>

@@ -40,12 +40,12 @@ export function afterFirstScreenShown(callback: () => void): () => void {
 }
 
 /**
- * Mounts its children once the first screen can be seen. What that screen does not show (and the
- * code behind it) then loads after the player sees the title, never before it.
+ * Mounts its children once the frame it was first rendered in has been drawn, or with `untilSeen`
+ * once the first screen can be seen: what that screen does not show then loads after it.
  */
-function AfterFirstFrame({ children }: { children: ReactNode }) {
+function AfterFirstFrame({ children, untilSeen }: { children: ReactNode; untilSeen: boolean }) {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterFirstScreenShown(() => setDrawn(true)), []);
+  useEffect(() => (untilSeen ? afterFirstScreenShown : afterNextFrame)(() => setDrawn(true)), [untilSeen]);
   return drawn ? children : null;
 }
 
@@ -54,9 +54,18 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
  * network gone on a first visit, before the game was stored) stays inside this part and is logged;
  * the rest of the game goes on.
  */
-export function DeferredPart({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
+export function DeferredPart({
+  children,
+  fallback,
+  untilSeen = false,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+  /** Wait until the first screen can be seen, for a part nothing hidden depends on. */
+  untilSeen?: boolean;
+}) {
   return (
-    <AfterFirstFrame>
+    <AfterFirstFrame untilSeen={untilSeen}>
       <ViewErrorBoundary fallback={fallback}>
         <Suspense fallback={null}>{children}</Suspense>
       </ViewErrorBoundary>
