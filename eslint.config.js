@@ -1,9 +1,21 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+const VIEW_IMPORT = /from\s+'(react|react-dom|@mui\/|@emotion\/)/;
+
+/**
+ * Whether the module that `target` (an import without extension) resolves to is a view: a .tsx
+ * file, or a .ts file of React hooks or MUI helpers (as in common/), which drags React in as surely.
+ */
+function isViewModule(target) {
+  if (target.endsWith('.tsx') || existsSync(`${target}.tsx`) || existsSync(join(target, 'index.tsx'))) return true;
+  const ts = target.endsWith('.ts') ? target : `${target}.ts`;
+  return existsSync(ts) && VIEW_IMPORT.test(readFileSync(ts, 'utf8'));
+}
 
 // Imports here name no extension, so whether one reaches a view is told by the file it resolves to.
 const layers = {
@@ -12,14 +24,13 @@ const layers = {
       meta: {
         type: 'problem',
         schema: [],
-        messages: { view: "'{{source}}' is a view module (.tsx); this layer imports no views." },
+        messages: { view: "'{{source}}' is a view module (a .tsx file, or one that imports React or MUI); this layer imports no views." },
       },
       create(context) {
         const folder = dirname(context.filename);
         const check = (source) => {
           if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-          const target = resolve(folder, source.value);
-          if (target.endsWith('.tsx') || existsSync(`${target}.tsx`) || existsSync(join(target, 'index.tsx'))) {
+          if (isViewModule(resolve(folder, source.value))) {
             context.report({ node: source, messageId: 'view', data: { source: source.value } });
           }
         };
@@ -33,6 +44,14 @@ const layers = {
     },
   },
 };
+
+/** The rules of one layer: no view modules, and none of `patterns` (import patterns of the rule of that name). */
+function layerRules(...patterns) {
+  return {
+    'layers/no-view-modules': 'error',
+    'no-restricted-imports': ['error', { patterns: [VIEW_LIBRARIES, ...patterns] }],
+  };
+}
 
 const VIEW_LIBRARIES = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
@@ -65,47 +84,22 @@ export default tseslint.config(
       'src/presentationals/composite_widgets/game_board/game_design_level/**',
     ],
     plugins: { layers },
-    rules: {
-      'layers/no-view-modules': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            VIEW_LIBRARIES,
-            {
-              regex: '(^|/)platform/(?!(platform|debug_log)$)',
-              message: 'The board logic reaches the platform only through platform/platform (and logs through debug_log).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: layerRules({
+      regex: '(^|/)platform/(?!(platform|debug_log)$)',
+      message: 'The board logic reaches the platform only through platform/platform (and logs through debug_log).',
+    }),
   },
   {
     // The web adapters serve the services and know nothing of the views.
     files: ['src/platform/**'],
     plugins: { layers },
-    rules: {
-      'layers/no-view-modules': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            VIEW_LIBRARIES,
-            { regex: '(^|/)presentationals(/|$)', message: 'The platform adapters import nothing from the views.' },
-          ],
-        },
-      ],
-    },
+    rules: layerRules({ regex: '(^|/)presentationals(/|$)', message: 'The platform adapters import nothing from the views.' }),
   },
   {
     // The services are plain objects; only the asset loader, whose results are views, makes them.
     files: ['src/game_core_service/**'],
     ignores: ['src/game_core_service/implements/asset_manager.tsx', 'src/game_core_service/implements/asset_views.tsx'],
     plugins: { layers },
-    rules: {
-      'layers/no-view-modules': 'error',
-      'no-restricted-imports': ['error', { patterns: [VIEW_LIBRARIES] }],
-    },
+    rules: layerRules(),
   },
 );

@@ -263,7 +263,7 @@ export function decodeJson(text: string): unknown {
 }
 
 /** True for a decoded JSON object (not an array, not null). */
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal);
 }
 
@@ -276,7 +276,7 @@ function describeValue(value: unknown): string {
   return String(value);
 }
 
-/** `decodeJson` whose top value must be an object. */
+/** The level reader and the manifest both need an object at the top, and say so when it is not. */
 export function decodeJsonObject(text: string): JsonObject {
   const value = decodeJson(text);
   if (!isJsonObject(value)) throw new Error(`Invalid document: the top value must be an object, found ${describeValue(value)}`);
@@ -305,7 +305,7 @@ export function readJsonString(map: JsonObject, key: string): string {
 }
 
 /** The member `key` as an array; throws naming the key otherwise. */
-export function readJsonArray(map: JsonObject, key: string): unknown[] {
+function readJsonArray(map: JsonObject, key: string): unknown[] {
   const value = readMember(map, key, 'an array');
   if (!Array.isArray(value)) throw new Error(`Member "${key}" must be an array, found ${describeValue(value)}`);
   return value;
