@@ -24,6 +24,7 @@ import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_co
 import { GameBoardController, GameBoardWidget } from '../composite_widgets/game_board/boards_displayer';
 import { AppGuideRule, DismissSheetContext } from '../widgets/app_guide_rule/app_guide_rule';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import { AppTimeCounter } from '../widgets/app_time_counter';
 
 export const REGENERATED_TEXT = 'The board has been regenerated!';
@@ -161,6 +162,7 @@ const openRules = () => overlays.setState({ isRulesOpen: true });
 
 function RulesSheet() {
   const open = useStore(overlays, (s) => s.isRulesOpen);
+  useSheetHistoryEntry(open, closeRules);
   return (
     <SwipeableDrawer
       anchor="bottom"
