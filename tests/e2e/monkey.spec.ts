@@ -348,8 +348,8 @@ class Monkey {
 
   /** The screen shown and the overlays up, as Back and Escape see them. */
   private async shownNow(): Promise<Shown> {
-    // A sheet or dialog on its way out is no longer up.
-    await transitionsSettled(this.page);
+    // A sheet or dialog on its way out is no longer up; a transition that never ends is judged below.
+    await Promise.race([transitionsSettled(this.page), this.page.waitForTimeout(3000)]);
     await this.refresh();
     const overlays = await this.page.evaluate(() =>
       [...document.querySelectorAll('[role="dialog"]')]
