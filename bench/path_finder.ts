@@ -9,7 +9,8 @@ import { Prng } from '../scripts/content/prng';
 import { GameDesignLevel } from '../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
 import { GameLevel, NodeInfo } from '../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardOperatorProcessing } from '../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
-import { solveBoard, type JoinFinder } from '../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import { DEFAULT_SEARCH_BUDGET, solveBoard, type JoinFinder } from '../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import { boardOutlook, findHint, findJoinablePair, shuffleBoard } from '../src/presentationals/composite_widgets/game_board/logical/stuck_board';
 import { BoardSetting } from '../src/presentationals/composite_widgets/game_board/logical/logic_supporter/item_finder';
 import { findJoinByCandidates } from '../tests/support/candidate_search';
 import { oracleJoin, oracleJoinLength } from '../tests/support/join_oracle';
@@ -118,6 +119,115 @@ function timeSolve(state: GameLevel, join?: JoinFinder): number {
   return median(samples);
 }
 
+/** The board once the cells of `join` are emptied. */
+function without(state: GameLevel, join: readonly NodeInfo[]): GameLevel {
+  const gone = new Set(join.map((n) => n.key));
+  return new GameLevel(state.cols, state.rows, state.nodes.map((n) => (gone.has(n.key) ? n.copyWith() : n)));
+}
+
+/**
+ * Board states of the largest level as players leave them: after each match of a solution, and
+ * after each match of seeded random plays, which take any joinable pair and so walk into traps
+ * and dead ends, and a board that no order clears (where the solver works hardest).
+ */
+function playedStates(start: GameLevel, random: Prng): GameLevel[] {
+  const states: GameLevel[] = [];
+  const solved = solveBoard(start);
+  if (solved.kind !== 'solved') throw new Error(`level ${LARGEST_LEVEL}: the solver answers "${solved.kind}"`);
+  let state = start;
+  for (const move of solved.moves.slice(0, -1)) {
+    state = without(state, move.join);
+    states.push(state);
+  }
+  states.push(crossedCoreBoard(random));
+  for (let play = 0; play < 6; play++) {
+    state = start;
+    for (;;) {
+      const pairs: Array<readonly NodeInfo[]> = [];
+      const pictures = state.nodes.filter((n) => n.unique !== '' && !n.isBorder);
+      for (let i = 0; i < pictures.length; i++) {
+        for (let j = i + 1; j < pictures.length; j++) {
+          if (pictures[i].unique !== pictures[j].unique) continue;
+          const join = oracleJoin(state, pictures[j], pictures[i]);
+          if (join) pairs.push(join);
+        }
+      }
+      if (pairs.length === 0) break;
+      state = without(state, random.pick(pairs));
+      if (state.nodes.some((n) => n.unique !== '' && !n.isBorder)) states.push(state);
+    }
+  }
+  return states;
+}
+
+/**
+ * A full largest board that no order clears: a crossed core of two pairs in its middle, which no
+ * join ever reaches, among pictures of four tiles each. Proving it lost takes the whole budget.
+ */
+function crossedCoreBoard(random: Prng): GameLevel {
+  const keys: string[] = [];
+  for (let i = 0; i < (FIELD_COLS * FIELD_ROWS) / 4 - 1; i++) keys.push(...Array<string>(4).fill(String(i % 20)));
+  random.shuffle(keys);
+  const core = new Map([['4,6', 'x'], ['5,7', 'x'], ['5,6', 'y'], ['4,7', 'y']]);
+  const cols = FIELD_COLS + 2;
+  const rows = FIELD_ROWS + 2;
+  const nodes: NodeInfo[] = [];
+  let next = 0;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const border = c === 0 || r === 0 || c === cols - 1 || r === rows - 1;
+      const unique = border ? '' : (core.get(`${c},${r}`) ?? keys[next++]);
+      nodes.push(new NodeInfo(c - 1, r - 1, c, r, unique, border));
+    }
+  }
+  return new GameLevel(cols, rows, nodes);
+}
+
+/** Mean milliseconds of one call of `work`, repeated until some 5 ms have passed. */
+function timeOnce(work: () => unknown): number {
+  let calls = 0;
+  const t0 = performance.now();
+  let t1 = t0;
+  while (t1 - t0 < 5 || calls < 3) {
+    work();
+    calls++;
+    t1 = performance.now();
+  }
+  return (t1 - t0) / calls;
+}
+
+/** The no-moves check, the shuffle and the hint on played states, against a join search there. */
+function stuckBoardRows(states: GameLevel[]): BenchRow[] {
+  const check: number[] = [];
+  const shuffle: number[] = [];
+  const hint: number[] = [];
+  const hintMs: number[] = [];
+  let hintNodes = 0;
+  const random = new Prng(7);
+  for (const state of states) {
+    const pair = findJoinablePair(state) ?? (state.nodes.filter((n) => n.unique !== '' && !n.isBorder).slice(0, 2) as NodeInfo[]);
+    if (pair.length < 2) continue;
+    const bfs = timeOnce(() => oracleJoinLength(state, pair[0], pair[1]));
+    check.push(timeOnce(() => boardOutlook(state)) / bfs);
+    shuffle.push(timeOnce(() => shuffleBoard(state, () => random.next())) / bfs);
+    const ms = timeOnce(() => findHint(state));
+    hintMs.push(ms);
+    hint.push(ms / bfs);
+    hintNodes = Math.max(hintNodes, solveBoard(state).searchNodes);
+  }
+  const worst = (samples: number[]) => Math.max(...samples);
+  return [
+    { name: 'no-moves check after a match, median (× one join search)', value: median(check), unit: '×', budget: 100 },
+    { name: 'no-moves check after a match, worst (× one join search)', value: worst(check), unit: '×', budget: 100 },
+    { name: 'shuffle, median (× one join search)', value: median(shuffle), unit: '×', budget: 1000 },
+    { name: 'shuffle, worst (× one join search)', value: worst(shuffle), unit: '×', budget: 1000 },
+    { name: 'hint, median (× one join search)', value: median(hint), unit: '×' },
+    { name: 'hint, worst (× one join search)', value: worst(hint), unit: '×' },
+    { name: 'hint, worst solver nodes', value: hintNodes, unit: 'nodes', budget: DEFAULT_SEARCH_BUDGET },
+    { name: 'hint, worst time', value: worst(hintMs), unit: 'ms', budget: 50 },
+  ];
+}
+
 export async function benchmark(): Promise<BenchRow[]> {
   const random = new Prng(20240601);
   const cases: Case[] = [];
@@ -158,6 +268,7 @@ export async function benchmark(): Promise<BenchRow[]> {
   const oracle: JoinFinder = (state, first, second) => oracleJoin(state, second, first);
   const solveReference = timeSolve(largest, oracle);
   const solve = timeSolve(largest);
+  const stuck = stuckBoardRows(playedStates(largest, new Prng(20240602)));
 
   return [
     { name: 'findPathBetweenNodes, first search on a board state', value: fresh, unit: 'µs', budget: bfs },
@@ -166,5 +277,6 @@ export async function benchmark(): Promise<BenchRow[]> {
     { name: 'literal candidate search (reference)', value: literal, unit: 'µs' },
     { name: `solveBoard, level ${LARGEST_LEVEL}, with findJoin`, value: solve, unit: 'ms', budget: solveReference },
     { name: `solveBoard, level ${LARGEST_LEVEL}, over the breadth-first oracle (reference)`, value: solveReference, unit: 'ms' },
+    ...stuck,
   ];
 }

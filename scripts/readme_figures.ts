@@ -49,6 +49,9 @@ const constant = (value: number) => String(Number(value.toFixed(1)));
 const withUnit = (format: (value: number) => string) => (row: Row) => `${format(row.value)} ${row.unit}`;
 const atMost = (row: Row) => `≤ ${constant(row.budget!)} ${row.unit}`;
 const exactly = (row: Row) => String(row.budget);
+/** "median 2.2 ×, worst 9.4 ×": the row read is the worst, `medianRow` names the median's. */
+const medianAndWorst = (medianRow: string) => (row: Row, rowNamed: (name: string) => Row) =>
+  `median ${significant(2)(rowNamed(medianRow).value)} ×, worst ${significant(2)(row.value)} ×`;
 
 const FIGURES: Figure[] = [
   {
@@ -62,6 +65,29 @@ const FIGURES: Figure[] = [
     row: 'findPathBetweenNodes, later searches on the same state',
     measured: withUnit(significant(2)),
     budget: (row) => `≤ ${significant(2)(row.budget!)} ${row.unit}`,
+  },
+  {
+    label: 'no-moves check after a match (largest level), against one join search',
+    row: 'no-moves check after a match, worst (× one join search)',
+    measured: medianAndWorst('no-moves check after a match, median (× one join search)'),
+    budget: (row) => `≤ ${constant(row.budget!)} ×`,
+  },
+  {
+    label: 'shuffle (largest level), against one join search',
+    row: 'shuffle, worst (× one join search)',
+    measured: medianAndWorst('shuffle, median (× one join search)'),
+    budget: (row) => `≤ ${constant(row.budget!)} ×`,
+  },
+  {
+    label: 'hint (largest level), against one join search',
+    row: 'hint, worst (× one join search)',
+    measured: medianAndWorst('hint, median (× one join search)'),
+  },
+  {
+    label: 'hint, worst case (a board no order clears)',
+    row: 'hint, worst time',
+    measured: (row, rowNamed) => `${fixed(1)(row.value)} ms, ${rowNamed('hint, worst solver nodes').value} solver nodes`,
+    budget: (row) => `≤ ${constant(row.budget!)} ms`,
   },
   {
     label: 'JavaScript loaded before the title screen is drawn (gzip)',

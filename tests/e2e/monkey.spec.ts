@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession } from '@playwright/test';
 import { Prng } from '../../scripts/content/prng';
 import { expect, test, transitionsSettled, type Page } from './fixtures';
+import { isJoinable, shownState } from './support/level_solver';
 
 /**
  * Random taps and presses over whatever a player can reach, seeded so that a failing run can be
@@ -50,6 +51,8 @@ const LEVEL_COUNT = Object.keys(LEVELS).length;
  * - At most two cells are ever drawn as selected.
  */
 function installWatcher(): void {
+  // What lays pictures out anew: a shuffle, or a board of the same level built again.
+  const NEW_LAYOUTS = ['Shuffle', 'Restart', 'Regenerate board', 'Retry', 'Try Again!'];
   const w = window as unknown as { __monkey: { violations: string[]; choices: string[]; pairs: number } };
   const violations: string[] = [];
   // Every activation of a level cell or "Next Level", however it came (a tap, a short swipe, a key).
@@ -60,7 +63,7 @@ function installWatcher(): void {
     (event) => {
       const button = (event.target as Element | null)?.closest?.('button, [role="button"]');
       const label = (button?.getAttribute('aria-label') ?? button?.textContent ?? '').trim();
-      if (/^Level \d+$/.test(label) || label === 'Next Level') choices.push(label);
+      if (/^Level \d+$/.test(label) || label === 'Next Level' || NEW_LAYOUTS.includes(label)) choices.push(label);
     },
     true,
   );
@@ -128,6 +131,9 @@ function installWatcher(): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
+/** The controls for a stuck player: hints, the pause, and the no-moves notice's button. */
+const HELPERS = /^(Hint \(\d+ left\)|Pause|Resume|Shuffle|Restart)$/;
+
 interface Control {
   label: string;
   x: number;
@@ -156,6 +162,14 @@ interface PageState {
   screen: 'title' | 'select' | 'gameplay' | 'none';
   /** Ringed size and pictures of the board drawn now; null while it loads. */
   board: { cols: number; rows: number; cells: Array<[number, number, string]> } | null;
+  /** The tiles a hint marks. */
+  hinted: Array<[number, number, string]>;
+  /** Whether the "Paused" panel shows. */
+  paused: boolean;
+  /** The countdown's number. */
+  timeLeft: string | null;
+  /** Whether the no-moves notice shows. */
+  stuck: boolean;
 }
 
 /** One look at the page: what can be tapped now, what is shown, and what the watcher saw. */
@@ -205,11 +219,20 @@ function readPage(): PageState {
     );
     board = { cols: Math.max(...cells.map((c) => c[0])) + 1, rows: Math.max(...cells.map((c) => c[1])) + 1, cells };
   }
-  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board };
+  const hinted = [...document.querySelectorAll('[data-real-col][data-hint="true"]')].map(
+    (c) => [Number(c.getAttribute('data-real-col')), Number(c.getAttribute('data-real-row')), c.getAttribute('data-unique') ?? ''] as [number, number, string],
+  );
+  const paused = document.querySelector('[data-testid="pause-panel"]') !== null;
+  const timeLeft = document.querySelector('[data-testid="time-left"]')?.textContent ?? null;
+  const stuck = [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent?.includes('No more moves'));
+  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board, hinted, paused, timeLeft, stuck };
 }
 
-/** Why the title or the board do not show `level`, or null when they do. */
-function levelMismatch(state: PageState, level: number): string | null {
+/**
+ * Why the title or the board do not show `level`, or null when they do. After a shuffle the
+ * pictures are the level's only in where they stand, not in which is where.
+ */
+function levelMismatch(state: PageState, level: number, isShuffled: boolean): string | null {
   const m = /^Level (\d+) \((FUN|CASUAL|HARD|IMPOSSIBLE)\)$/.exec(state.title ?? '');
   if (!m) return `title reads ${JSON.stringify(state.title)}`;
   if (Number(m[1]) !== level) return `title shows level ${m[1]}, level ${level} was chosen`;
@@ -219,7 +242,10 @@ function levelMismatch(state: PageState, level: number): string | null {
     return `board is ${state.board.cols} × ${state.board.rows}, level ${level} is ${shape.cols} × ${shape.rows}`;
   }
   for (const [col, row, unique] of state.board.cells) {
-    if (unique !== '' && shape.keys[`${col},${row}`] !== unique) return `picture ${unique} at (${col}, ${row}) is not level ${level}'s`;
+    const expected = shape.keys[`${col},${row}`];
+    if (unique !== '' && (isShuffled ? expected === undefined : expected !== unique)) {
+      return `picture ${unique} at (${col}, ${row}) is not level ${level}'s`;
+    }
   }
   return null;
 }
@@ -232,6 +258,10 @@ class Monkey {
   private readonly rng: Prng;
   /** The level a player would expect: the last one chosen (1 in a fresh store). */
   level = 1;
+  /** Whether the board was shuffled since it was last built. */
+  isShuffled = false;
+  /** The helpers for a stuck player tapped so far ("Hint", "Pause", ...). */
+  readonly helpersPressed = new Set<string>();
   events = 0;
   private state!: PageState;
 
@@ -252,7 +282,9 @@ class Monkey {
   async refresh(): Promise<void> {
     this.state = await look(this.page);
     for (const choice of this.state.choices) {
-      this.level = choice === 'Next Level' ? Math.min(this.level + 1, LEVEL_COUNT) : Number(choice.slice('Level '.length));
+      this.isShuffled = choice === 'Shuffle';
+      if (choice === 'Next Level') this.level = Math.min(this.level + 1, LEVEL_COUNT);
+      else if (choice.startsWith('Level ')) this.level = Number(choice.slice('Level '.length));
     }
     if (this.state.violations.length > 0) this.fail(this.state.violations.join('; '));
     if (this.consoleProblems.length > 0) this.fail(`console: ${this.consoleProblems.join('; ')}`);
@@ -260,11 +292,11 @@ class Monkey {
 
   /** The title and the board agree with the chosen level once loading has settled. */
   async checkLevel(): Promise<void> {
-    let why = levelMismatch(this.state, this.level);
+    let why = levelMismatch(this.state, this.level, this.isShuffled);
     for (let tries = 0; why !== null && tries < 40; tries++) {
       await this.page.waitForTimeout(50);
       await this.refresh();
-      why = levelMismatch(this.state, this.level);
+      why = levelMismatch(this.state, this.level, this.isShuffled);
     }
     if (why !== null) this.fail(why);
   }
@@ -290,12 +322,61 @@ class Monkey {
     await Promise.all(sent);
   }
 
+  /** Waits, a frame at a time, until `done` holds of the page or about a second has passed. */
+  private async settle(done: (state: PageState) => boolean): Promise<void> {
+    for (let tries = 0; tries < 20 && !done(this.state); tries++) {
+      await this.page.waitForTimeout(50);
+      await this.refresh();
+    }
+  }
+
+  /** Taps one of the helpers for a stuck player and checks that it did what it says. */
+  private async pressHelper(control: Control): Promise<void> {
+    const before = this.state;
+    this.helpersPressed.add(control.label.replace(/ \(.*$/, ''));
+    await this.tap(control);
+    await this.refresh();
+    if (control.label.startsWith('Hint')) {
+      await this.settle((s) => s.hinted.length > 0 || s.stuck);
+      const { hinted, board } = this.state;
+      if (hinted.length === 0) return;
+      if (hinted.length !== 2) this.fail(`${hinted.length} tiles marked by a hint`);
+      const [a, b] = hinted.map(([realCol, realRow, unique]) => ({ realCol, realRow, unique }));
+      if (a.unique === '' || a.unique !== b.unique) this.fail(`a hint marks ${a.unique || 'nothing'} and ${b.unique || 'nothing'}`);
+      if (!board || !isJoinable(shownState(board.cells), a, b)) {
+        this.fail(`the hinted pair ${a.unique} at (${a.realCol}, ${a.realRow}) and (${b.realCol}, ${b.realRow}) cannot be joined`);
+      }
+    } else if (control.label === 'Pause') {
+      await this.settle((s) => s.paused);
+      if (!this.state.paused) this.fail('Pause shows no "Paused" panel');
+      const held = this.state.timeLeft;
+      await this.page.waitForTimeout(this.rng.pick([300, 1100]));
+      await this.refresh();
+      if (this.state.paused && this.state.timeLeft !== held) this.fail(`the countdown went from ${held} to ${this.state.timeLeft} while paused`);
+    } else if (control.label === 'Shuffle' && before.board) {
+      await this.settle((s) => !s.stuck);
+      const after = this.state.board;
+      const occupied = (cells: Array<[number, number, string]>) =>
+        cells.filter((c) => c[2] !== '').map((c) => `${c[0]},${c[1]}`).sort().join(' ');
+      const counts = (cells: Array<[number, number, string]>) => cells.map((c) => c[2]).filter(Boolean).sort().join(' ');
+      if (!after || occupied(after.cells) !== occupied(before.board.cells) || counts(after.cells) !== counts(before.board.cells)) {
+        this.fail('a shuffle did not keep the pictures and the cells they stand on');
+      }
+    }
+  }
+
   async step(): Promise<void> {
     const { controls } = this.state;
     const cells = controls.filter((c) => c.kind === 'cell');
+    const helpers = controls.filter((c) => HELPERS.test(c.label));
     const roll = this.rng.next();
     if (roll < 0.5 && controls.length > 0) {
-      await this.tap(this.rng.pick(controls));
+      const control = this.rng.pick(controls);
+      if (HELPERS.test(control.label)) await this.pressHelper(control);
+      else await this.tap(control);
+    } else if (roll < 0.54 && helpers.length > 0) {
+      // The helpers are a few controls among a board's worth of tiles: reach them on purpose.
+      await this.pressHelper(this.rng.pick(helpers));
     } else if (roll < 0.65 && cells.length > 1) {
       // Two cells of one picture: the taps that make matches.
       const pictures = cells.filter((c) => c.unique !== '');
@@ -440,6 +521,7 @@ class Monkey {
       if (text.includes("Time's Up!")) await top.getByRole('button', { name: 'Retry' }).tap({ timeout: 2000 });
       else if (text.includes('Game Complete')) await top.getByRole('button', { name: 'Try Again!' }).tap({ timeout: 2000 });
       else if (text.includes('Game Rules')) await top.getByRole('button', { name: 'Close rules' }).tap({ timeout: 2000 });
+      else if (text.includes('No more moves')) await top.getByRole('button', { name: /^(Shuffle|Restart)$/ }).tap({ timeout: 2000 });
       else await page.keyboard.press('Escape');
       await page.waitForTimeout(400);
     }
@@ -478,5 +560,7 @@ for (let run = 0; run < RUNS; run++) {
     expect(monkey.events).toBeGreaterThanOrEqual(EVENTS);
     // A walk that never cleared a pair would not have put the board's rules to the test.
     expect(monkey.pairs).toBeGreaterThan(0);
+    // Nor one that never asked for a hint, paused and resumed.
+    expect([...monkey.helpersPressed].sort()).toEqual(expect.arrayContaining(['Hint', 'Pause', 'Resume']));
   });
 }

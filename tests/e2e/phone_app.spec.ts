@@ -83,6 +83,11 @@ test.describe('behaving like a phone app', () => {
     await setPageHidden(page, true);
     await page.clock.fastForward(60_000);
     await setPageHidden(page, false);
+    // Hidden during a level, the game comes back paused, with the time it had.
+    await expect(page.getByRole('region', { name: 'Paused' })).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(timeLeft).toHaveText('46');
+    await page.getByRole('button', { name: 'Resume' }).tap();
     await page.clock.runFor(1_000);
     await expect(timeLeft).toHaveText('45');
   });

@@ -189,10 +189,28 @@ test.describe('held sideways', () => {
     await expect(panel).toBeVisible();
     // Nothing underneath can be reached.
     await expect(page.locator('main')).toHaveAttribute('inert', '');
+    // The level pauses underneath: the countdown holds.
+    const held = await page.getByTestId('time-left').textContent();
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('time-left')).toHaveText(held!);
     await page.setViewportSize({ width: 360, height: 690 });
     await expect(panel).toBeHidden();
     await expect(gameplayTitle(page)).toHaveText('Level 30 (CASUAL)');
+    await expect(page.getByRole('region', { name: 'Paused' })).toBeVisible();
+    await expect(page.getByTestId('time-left')).toHaveText(held!);
+    await page.getByRole('button', { name: 'Resume' }).tap();
     await expect(page.locator('[data-unique]:not([data-unique=""])')).toHaveCount(pictures);
+  });
+
+  test('Back on the "Paused" panel does what the back button does: the title, the pause ended', async ({ page }) => {
+    await page.goto('./');
+    await startLevel(page, 2);
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await expect(page.getByRole('region', { name: 'Paused' })).toBeVisible();
+    await page.goBack();
+    await expectTitleOnly(page);
+    await startLevel(page, 2);
+    await expect(page.getByRole('region', { name: 'Paused' })).toBeHidden();
   });
 });
 

@@ -20,12 +20,17 @@ import { useScreenUtil } from '../../common/screen_util';
 import { registerSingletonReset } from '../../common/singletons';
 import { GameCore } from '../../game_core_service/game_core';
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
+import { endGameplayPause, useGameplayPaused } from '../../state/gameplay_pause';
+import { endingPause, useGameplayPauseRules } from '../../state/gameplay_pause_rules';
 import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_configurator.g';
-import { GameBoardController, GameBoardWidget } from '../composite_widgets/game_board/boards_displayer';
+import { GameBoardController, GameBoardWidget, isLevelShown } from '../composite_widgets/game_board/boards_displayer';
 import { AppGuideRule, DismissSheetContext } from '../widgets/app_guide_rule/app_guide_rule';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import { AppTimeCounter } from '../widgets/app_time_counter';
+import { GameplayPausePanel } from './gameplay_pause_panel';
+import { GameplayPlayBar } from './gameplay_play_bar';
+import { NoMovesDialog } from './no_moves_dialog';
 
 export const REGENERATED_TEXT = 'The board has been regenerated!';
 
@@ -56,7 +61,10 @@ export function gameplayTitleText(level: number, mode: DifficultyMode): string {
   return `Level ${level} (${difficultyModeName(mode).toUpperCase()})`;
 }
 
+// Every event that acts on the level ends a pause first, and then acts as it would unpaused.
+
 function _onRegeneratePressed(): void {
+  endGameplayPause();
   readUIConfigurator().setOnGamePlay(true);
   boardDisplayerController().refreshBoard();
   GameCore.instance.levelsManager.retryLevel();
@@ -64,6 +72,7 @@ function _onRegeneratePressed(): void {
 }
 
 function _onShowRulesPressed(): void {
+  endGameplayPause();
   readUIConfigurator().setOnGamePlay(false);
   overlays.setState({ isRulesOpen: true });
 }
@@ -75,11 +84,12 @@ function _showFailurePopup(): void {
 
 /** The countdown's end counts as a lost level only while play is active. */
 function onTimeUp(): void {
+  endGameplayPause();
   if (readUIConfig().isOnGamePlay) _showFailurePopup();
 }
 
-const onGameCompleted = () => readUIConfigurator().setOnGamePlay(false);
-const onGameRestarted = () => readUIConfigurator().setOnGamePlay(true);
+const onGameCompleted = endingPause(() => readUIConfigurator().setOnGamePlay(false));
+const onGameRestarted = endingPause(() => readUIConfigurator().setOnGamePlay(true));
 
 /** Rebuilt on every published level and with the screen; the difficulty is read at those moments only. */
 function GameplayTitle() {
@@ -134,7 +144,9 @@ function LevelCountdown({ isOnGamePlay }: { isOnGamePlay: boolean }) {
   const themeData = useUIConfig((c) => c.themeData);
   const textTheme = useUIConfig((c) => c.textTheme);
   const run = useChangeCount([limit, isOnGamePlay, screenIndex, themeData, textTheme]);
-  return <AppTimeCounter seconds={limit.seconds} isRunning={isOnGamePlay} run={run} onFinished={onTimeUp} />;
+  // A pause holds the countdown where it stands and starts no run.
+  const isPaused = useGameplayPaused();
+  return <AppTimeCounter seconds={limit.seconds} isRunning={isOnGamePlay} isPaused={isPaused} run={run} onFinished={onTimeUp} />;
 }
 
 function FailureDialog() {
@@ -192,14 +204,43 @@ function RulesSheet() {
   );
 }
 
+/** The no-moves notice; "Time's Up!" takes its place. */
+function StuckNotice() {
+  const isFailureOpen = useStore(overlays, (s) => s.isFailureOpen);
+  return <NoMovesDialog isSuppressed={isFailureOpen} onRestart={_onRegeneratePressed} />;
+}
+
+/**
+ * The board, and while the level is paused the panel over it. The paused board is inert: no tap,
+ * no focus, nothing for assistive technologies. Watching the pause here, not in the screen, keeps
+ * a pause from rebuilding the screen.
+ */
+function BoardArea() {
+  const isPaused = useGameplayPaused();
+  return (
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div inert={isPaused} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <GameBoardWidget
+          controller={boardDisplayerController()}
+          onGameCompleted={onGameCompleted}
+          onGameRestarted={onGameRestarted}
+        />
+      </div>
+      {isPaused && <GameplayPausePanel />}
+    </div>
+  );
+}
+
 export interface ScreenGameplayProps {
   onBack: () => void;
 }
 
-/** Screen 2: the level's title bar, its countdown and its board. */
+/** Screen 2: the level's title bar, its countdown, its board and the play bar under it. */
 export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
   const isOnGamePlay = useUIConfig((c) => c.isOnGamePlay);
   const units = useScreenUtil();
+  useGameplayPauseRules(isLevelShown);
+  const onBackPressed = endingPause(onBack);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       {/* The bar takes the top inset (notch, status bar), so the board below need not. */}
@@ -214,7 +255,7 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
           }}
         >
           <div style={{ justifySelf: 'start' }}>
-            <IconButton color="inherit" aria-label="Back" onClick={onBack}>
+            <IconButton color="inherit" aria-label="Back" onClick={onBackPressed}>
               <ArrowBackIcon />
             </IconButton>
           </div>
@@ -233,13 +274,11 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
         <div style={{ paddingLeft: units.w(5), paddingRight: units.w(5) }}>
           <LevelCountdown isOnGamePlay={isOnGamePlay} />
         </div>
-        <GameBoardWidget
-          controller={boardDisplayerController()}
-          onGameCompleted={onGameCompleted}
-          onGameRestarted={onGameRestarted}
-        />
+        <BoardArea />
+        <GameplayPlayBar />
       </div>
       <FailureDialog />
+      <StuckNotice />
       <RulesSheet />
     </div>
   );

@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -31,6 +32,13 @@ interface SelectLevelScreenProps {
   /** Given the cell's 0-based index: level n reports n - 1. */
   onLevelSelected: (index: number) => void;
 }
+
+/**
+ * The grid scrolls by touch, wheel and keys with no bar: engines would otherwise draw their own,
+ * Gecko's taking width from the cells and WebKit's laid over the last column. `scrollbar-width`
+ * hides it where it is known, the pseudo-element in older WebKit and Chromium.
+ */
+const HIDDEN_SCROLL_BAR = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
 
 /** Screen 1: every level as a square cell of a three-column grid; every level can be chosen. */
 export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreenProps) {
@@ -66,9 +74,10 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
           position: 'relative',
         }}
       >
-        <div
+        <Box
           role="list"
           aria-label="Levels"
+          sx={HIDDEN_SCROLL_BAR}
           style={{
             height: '100%',
             overflowY: 'auto',
@@ -88,7 +97,7 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
               record={records?.get(levelRecordKey(mode, i + 1))}
             />
           ))}
-        </div>
+        </Box>
         <div style={{ position: 'absolute', top: w(5), right: 0, padding: w(2), zIndex: 1 }}>
           <SoundButtonsContainer />
         </div>

@@ -14,6 +14,12 @@ export interface AppTimeCounterProps {
    * `isRunning` says. Renders that keep it (a resize) leave the countdown as it is.
    */
   run: number;
+  /**
+   * Holds the countdown where it stands, whatever `isRunning` says, and starts no run. When it
+   * ends, `isRunning` decides again: a running countdown goes on from the same time left, a
+   * frozen one stays frozen. Left out, nothing is held.
+   */
+  isPaused?: boolean;
   onFinished: () => void;
 }
 
@@ -169,13 +175,14 @@ function durationMsFor(seconds: number): number {
  */
 export function AppTimeCounter(props: AppTimeCounterProps) {
   const { run, isRunning } = props;
+  const isPaused = props.isPaused ?? false;
   const theme = useAppTheme();
   const units = useScreenUtil();
 
   const configRef = useRef(props);
   const controllerRef = useRef<AnimationController | null>(null);
   // The inputs the controller last acted on; the start takes those of the first render.
-  const appliedRef = useRef({ run, isRunning });
+  const appliedRef = useRef({ run, isRunning, isPaused });
   // Whether a positive limit has ever started a run. Without one, isRunning has nothing to resume:
   // a limit of 0 (the time limit before any level was read) must never count down and end.
   const hasRunRef = useRef(false);
@@ -242,13 +249,13 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     };
   }, []);
 
-  // Update, after a render that brings a new run or a new isRunning; any render repaints.
+  // Update, after a render that brings a new run, isRunning or isPaused; any render repaints.
   useLayoutEffect(() => {
     const controller = controllerRef.current;
     if (!controller) return;
     const applied = appliedRef.current;
-    if (applied.run !== run || applied.isRunning !== isRunning) {
-      appliedRef.current = { run, isRunning };
+    if (applied.run !== run || applied.isRunning !== isRunning || applied.isPaused !== isPaused) {
+      appliedRef.current = { run, isRunning, isPaused };
       const limit = configRef.current.seconds;
       if (applied.run !== run && limit > 0) {
         controller.durationMs = durationMsFor(limit);
@@ -256,7 +263,7 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
         controller.forward();
         hasRunRef.current = true;
       }
-      if (isRunning && hasRunRef.current) controller.forward();
+      if (isRunning && !isPaused && hasRunRef.current) controller.forward();
       else controller.stop();
     }
     paint(true);

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
+import { isPageLeaving } from '../../platform/page_leaving';
 import { errorText } from '../../common/error_text';
 
 interface ViewErrorBoundaryProps {
@@ -18,7 +19,8 @@ const EMPTY_BOX_STYLE = { display: 'block', width: '100%', height: '100%' } as c
 
 /**
  * Keeps a failed view (an asset that cannot be shown, a broken picture or animation) to its own
- * box: the rest of the screen goes on working, and the failure is written to the debug log once.
+ * box: the rest of the screen goes on working, and the failure is written to the debug log once,
+ * unless it came while the page was being left.
  */
 export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErrorBoundaryState> {
   override state: ViewErrorBoundaryState = { error: null };
@@ -28,6 +30,8 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
   }
 
   override componentDidCatch(error: unknown): void {
+    // A lazy part or asset whose load the page's leaving cut off has not failed.
+    if (isPageLeaving()) return;
     debugLog(errorText(error));
   }
 

@@ -259,3 +259,50 @@ describe('AppTimeCounter', () => {
     expect(onFinished).not.toHaveBeenCalled();
   });
 });
+
+describe('a pause', () => {
+  /** The countdown with `run` kept at 0, so that every render changes only the flags. */
+  function mountPausable(seconds: number, onFinished = vi.fn()) {
+    const view = render(
+      <Themed>
+        <AppTimeCounter seconds={seconds} isRunning run={0} onFinished={onFinished} />
+      </Themed>,
+    );
+    const set = (isRunning: boolean, isPaused: boolean) =>
+      view.rerender(
+        <Themed>
+          <AppTimeCounter seconds={seconds} isRunning={isRunning} isPaused={isPaused} run={0} onFinished={onFinished} />
+        </Themed>,
+      );
+    return { set, onFinished };
+  }
+
+  it.each([
+    // Four seconds into a 10 s run, paused for five seconds, then two more seconds of frames.
+    { name: 'a running countdown goes on from the same time left', isRunning: true, resumed: '4' },
+    { name: 'a frozen countdown stays frozen', isRunning: false, resumed: '6' },
+  ])('holds the number where it stands and, on resume, $name', ({ isRunning, resumed }) => {
+    const { set, onFinished } = mountPausable(10);
+    clock.run(0, 4000);
+    set(isRunning, false);
+    set(isRunning, true);
+    expect(text()).toBe('6');
+    clock.run(4000, 9000);
+    expect(text()).toBe('6');
+    expect(clock.pending).toBe(0);
+    set(isRunning, false);
+    clock.frame(10_000);
+    clock.run(10_000, 12_000);
+    expect(text()).toBe(resumed);
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it('never reaches the end while it holds, however long', () => {
+    const { set, onFinished } = mountPausable(2);
+    clock.run(0, 1000);
+    set(true, true);
+    clock.run(1000, 60_000);
+    expect(text()).toBe('1');
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+});

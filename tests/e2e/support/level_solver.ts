@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
-import type { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { solveBoard, type JoinFinder } from '../../../src/presentationals/composite_widgets/game_board/logical/board_solver';
 import { oracleJoin } from '../../support/join_oracle';
 
@@ -40,14 +40,39 @@ export async function shippedLevelState(level: number): Promise<GameLevel> {
 
 const cellOf = (n: NodeInfo): Cell => ({ realCol: n.realCol, realRow: n.realRow });
 
-/** A sequence of pair taps that clears every inner picture of level `level`, or throws. */
-export async function solveLevel(level: number, joinOf: JoinFinder = oracle): Promise<Move[]> {
-  const result = solveBoard(await shippedLevelState(level), { join: joinOf });
-  if (result.kind !== 'solved') throw new Error(`Level ${level} cannot be cleared (${result.kind})`);
+/** A tile as the page shows it: ringed column, ringed row, picture key ('' for none). */
+export type ShownCell = readonly [realCol: number, realRow: number, unique: string];
+
+/** The board state a page shows, from its tiles in any order; the outermost ones are the ring. */
+export function shownState(cells: readonly ShownCell[]): GameLevel {
+  const cols = Math.max(...cells.map((c) => c[0])) + 1;
+  const rows = Math.max(...cells.map((c) => c[1])) + 1;
+  const nodes: NodeInfo[] = new Array(cols * rows);
+  for (const [c, r, unique] of cells) {
+    nodes[r * cols + c] = new NodeInfo(c - 1, r - 1, c, r, unique, c === 0 || r === 0 || c === cols - 1 || r === rows - 1);
+  }
+  return new GameLevel(cols, rows, nodes);
+}
+
+/** Whether the tiles at `a` and `b` can be joined on `state`, by the oracle. */
+export function isJoinable(state: GameLevel, a: Cell, b: Cell): boolean {
+  const at = (cell: Cell) => state.nodes[cell.realRow * state.cols + cell.realCol];
+  return oracle(state, at(a), at(b)) !== null;
+}
+
+/** A sequence of pair taps that clears every inner picture of `state`, or throws. */
+export function solveState(state: GameLevel, joinOf: JoinFinder = oracle, what = 'The board'): Move[] {
+  const result = solveBoard(state, { join: joinOf });
+  if (result.kind !== 'solved') throw new Error(`${what} cannot be cleared (${result.kind})`);
   return result.moves.map((move) => ({
     first: cellOf(move.first),
     second: cellOf(move.second),
     unique: move.first.unique,
     join: move.join.map(cellOf),
   }));
+}
+
+/** A sequence of pair taps that clears every inner picture of level `level`, or throws. */
+export async function solveLevel(level: number, joinOf: JoinFinder = oracle): Promise<Move[]> {
+  return solveState(await shippedLevelState(level), joinOf, `Level ${level}`);
 }

@@ -5,18 +5,27 @@ import { positionKey, type NodeInfo } from './game_design_level/game_design_leve
 export interface CellFlags {
   isSelected: boolean;
   isOnConnectedLine: boolean;
+  /** Marked by a hint as one of two tiles to match; no part of the tile's drawing. */
+  isHinted?: boolean;
 }
 
 /** The last join and the current selection, as published. */
 export interface Highlights {
   readonly connectedLine: readonly NodeInfo[];
   readonly selectedNodes: readonly NodeInfo[];
+  /** The two tiles a hint marks, if one is shown. */
+  readonly hintedNodes?: readonly NodeInfo[];
 }
 
 const SELECTED = 1;
 const ON_PATH = 2;
+const HINTED = 4;
 
-const cellFlags = (bits: number): CellFlags => ({ isSelected: (bits & SELECTED) !== 0, isOnConnectedLine: (bits & ON_PATH) !== 0 });
+const cellFlags = (bits: number): CellFlags => ({
+  isSelected: (bits & SELECTED) !== 0,
+  isOnConnectedLine: (bits & ON_PATH) !== 0,
+  isHinted: (bits & HINTED) !== 0,
+});
 
 interface FlaggedPosition {
   readonly realCol: number;
@@ -55,6 +64,7 @@ export class HighlightFlags {
     };
     mark(record.connectedLine, ON_PATH);
     mark(record.selectedNodes, SELECTED);
+    mark(record.hintedNodes ?? [], HINTED);
     const previous = this._flags;
     this._flags = next;
     const changed: FlaggedPosition[] = [];

@@ -5,6 +5,7 @@
  */
 import { registerSingletonReset } from '../../../common/singletons';
 import { debugLog } from '../../../platform/debug_log';
+import { isPageLeaving } from '../../../platform/page_leaving';
 import { getPlatform } from '../../../platform/platform';
 import { errorText } from '../../../common/error_text';
 
@@ -33,7 +34,8 @@ export function loadIconNames(): Promise<IconNames> {
       return names;
     })
     .catch((err: unknown) => {
-      debugLog(`Picture names not loaded: ${errorText(err)}`);
+      // A read cut off by the page's leaving is no failure.
+      if (!isPageLeaving()) debugLog(`Picture names not loaded: ${errorText(err)}`);
       iconNames = null;
       return NO_ICON_NAMES;
     });

@@ -18,6 +18,7 @@ export function tileAttributes(node: NodeInfo, flags: CellFlags, names: IconName
     'data-unique': node.unique,
     'data-selected': String(flags.isSelected),
     'data-on-path': String(flags.isOnConnectedLine),
+    'data-hint': flags.isHinted ? 'true' : undefined,
     disabled: !tappable,
     'aria-hidden': tappable ? undefined : 'true',
     'aria-pressed': tappable ? (flags.isSelected ? 'true' : 'false') : undefined,

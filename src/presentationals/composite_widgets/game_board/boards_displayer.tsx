@@ -7,7 +7,9 @@ import { registerSingletonReset } from '../../../common/singletons';
 import { GameCore } from '../../../game_core_service/game_core';
 import { watchLevelClears } from '../../../state/level_clear_tracker';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
+import { BoardAssist } from './board_assist';
 import { BoardCell, type BoardCellContext } from './board_cell';
+import { loadIconNames, NO_ICON_NAMES, type IconNames } from './board_keyboard';
 import { BoardGrid, type BoardStreams } from './board_grid';
 import type { Highlights } from './board_highlights';
 import { GameCompletedDialog } from './game_completed_dialog';
@@ -55,7 +57,29 @@ function boardDisplayerManager(): BoardDisplayerManager {
   return theManager;
 }
 
+let theAssist: BoardAssist | null = null;
+let iconNames: IconNames = NO_ICON_NAMES;
+
+/** The hints and the no-moves notice of the one board; created on first use, with the manager. */
+export function boardAssist(): BoardAssist {
+  if (!theAssist) {
+    void loadIconNames().then((names) => {
+      iconNames = names;
+    });
+    theAssist = new BoardAssist(boardDisplayerManager().boardData, { names: () => iconNames });
+  }
+  return theAssist;
+}
+
+/** Whether the board shows a level (not the empty state of one being built). */
+export function isLevelShown(): boolean {
+  return boardDisplayerManager().boardData.gameDesignLevel.gameLevel.value.nodes.length > 0;
+}
+
 registerSingletonReset(() => {
+  theAssist?.dispose();
+  theAssist = null;
+  iconNames = NO_ICON_NAMES;
   theManager = null;
 });
 
@@ -72,10 +96,17 @@ export class GameBoardController {
 // tap would reach every cell.
 function boardStreams(): BoardStreams {
   const manager = boardDisplayerManager();
-  return { levels: manager.boardData.gameDesignLevel.gameLevel, highlights: manager.observeBoardHighlights() };
+  const highlights = combineLatest([manager.observeBoardHighlights(), boardAssist().hintedNodes]).pipe(
+    map(([record, hintedNodes]): Highlights => ({ connectedLine: record.connectedLine, selectedNodes: record.selectedNodes, hintedNodes })),
+  );
+  return { levels: manager.boardData.gameDesignLevel.gameLevel, highlights };
 }
 
-const pressNode = (node: NodeInfo) => boardDisplayerManager().boardData.setFocusNode(node);
+// A tap on any tile takes a hint's mark away.
+const pressNode = (node: NodeInfo) => {
+  boardAssist().clearHint();
+  boardDisplayerManager().boardData.setFocusNode(node);
+};
 
 /** One cell: its tile, whose tap goes to `setFocusNode`. */
 function _buildNodeWidget(node: NodeInfo, context: BoardCellContext): ReactElement {
@@ -144,9 +175,8 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
         display: 'flex',
         flexDirection: 'column',
         background: 'transparent',
-        // The top inset is taken by the title bar above.
+        // The top inset is taken by the title bar above, the bottom one by the play bar below.
         paddingRight: 'env(safe-area-inset-right, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         paddingLeft: 'env(safe-area-inset-left, 0px)',
       }}
     >

@@ -4,6 +4,7 @@ import { GameDesignLevel, loadShippedLevelText, type LevelTextLoader } from '../
 import type { NodeInfo } from '../game_design_level/game_design_level_defination';
 import { BoardOperatorProcessing } from './board_operator_processing';
 import { nextSelection } from './selection_rule';
+import { shuffleBoard } from './stuck_board';
 
 /** How long a found join is shown before its cells are emptied. */
 export const MATCH_CLEAR_DELAY_MS = 500;
@@ -52,6 +53,21 @@ export class BoardData {
     this.gameDesignLevel.clearCache();
     void this.gameDesignLevel.loadNodesOfCurrentLevels(this._selectedLevel());
     this.boardOperatorProcessing = new BoardOperatorProcessing(this.gameDesignLevel);
+  }
+
+  /**
+   * Lays the inner pictures out anew over the same cells, in a layout that can be cleared, and
+   * publishes it as the next board state; the selection and the shown join are emptied first.
+   * Play goes on on the same board: the level is not read again.
+   */
+  shuffleBoard(random: () => number = Math.random): void {
+    const current = this.gameDesignLevel.gameLevel.value;
+    if (current.nodes.length === 0) return;
+    // A match still waiting would empty its cells' positions on a board that no longer has them.
+    this._boardGeneration++;
+    this.boardOperatorProcessing.reset();
+    this.reset();
+    this.gameDesignLevel.gameLevel.next(shuffleBoard(current, random));
   }
 
   /** Handles a tap on any cell of the ringed grid, empty or not. */

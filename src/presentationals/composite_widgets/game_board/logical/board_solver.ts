@@ -29,10 +29,10 @@ export type SolverResult =
 /**
  * Board states expanded before the search gives up. A shipped level, like the random full boards
  * tried, is solved in one state a move; the budget bounds the rare board whose proof needs many
- * orders tried (on a desktop a full-size board costs some 20 to 80 µs a state), so that a search
- * on the UI thread ends within a fraction of a second.
+ * orders tried (a full-size board costs some 20 µs a state here), so that a hint asked for on the
+ * UI thread answers within about 50 ms even on a board that no order clears (`npm run bench`).
  */
-export const DEFAULT_SEARCH_BUDGET = 5_000;
+export const DEFAULT_SEARCH_BUDGET = 2_000;
 
 export interface SolveOptions {
   /** Defaults to `gameJoin`. */

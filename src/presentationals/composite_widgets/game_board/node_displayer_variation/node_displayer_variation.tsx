@@ -13,6 +13,7 @@ export interface TileControlAttributes {
   readonly 'data-unique': string;
   readonly 'data-selected': string;
   readonly 'data-on-path': string;
+  readonly 'data-hint': 'true' | undefined;
   readonly disabled: boolean;
   readonly 'aria-hidden': 'true' | undefined;
   readonly 'aria-pressed': 'true' | 'false' | undefined;
@@ -63,6 +64,13 @@ export const NodeDisplayerVariation: NodeDisplayerVariationComponent = Object.as
  * keyboard focus ring dark inside light, so it shows on any tile colour.
  */
 export function nodeTileStyles(scheme: Pick<ColorScheme, 'inverseSurface' | 'surface'>): string {
+  // A hint is a dashed ring, not a colour alone; it pulses a few times and then stays still, so a
+  // hint left on the board keeps no animation running.
+  const hint =
+    `.node-tile[data-hint="true"] { outline: 3px dashed ${scheme.inverseSurface}; outline-offset: -3px;` +
+    ` box-shadow: inset 0 0 0 5px ${scheme.surface}; animation: node-tile-hint 600ms ease-in-out 6 alternate; }` +
+    `@keyframes node-tile-hint { from { outline-offset: -3px; } to { outline-offset: -9px; } }` +
+    `@media (prefers-reduced-motion: reduce) { .node-tile[data-hint="true"] { animation: none; } }`;
   return (
     `.node-tile { display: block; box-sizing: border-box; width: 100%; height: 100%; min-width: 0; min-height: 0;` +
     ` margin: 0; padding: 0; border: none; background: transparent; cursor: pointer;` +
@@ -70,6 +78,7 @@ export function nodeTileStyles(scheme: Pick<ColorScheme, 'inverseSurface' | 'sur
     `.node-tile:disabled { cursor: default; }` +
     `.node-tile:active:not(:disabled) { background-color: rgba(0, 0, 0, 0.15); }` +
     `.node-tile:focus-visible { outline: 2px solid ${scheme.inverseSurface}; outline-offset: -4px;` +
-    ` box-shadow: inset 0 0 0 2px ${scheme.surface}; }`
+    ` box-shadow: inset 0 0 0 2px ${scheme.surface}; }` +
+    hint
   );
 }

@@ -1,0 +1,62 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useStore } from 'zustand';
+import { GameCore } from '../../game_core_service/game_core';
+import { SoundType } from '../../game_core_service/implements/sound_manager';
+import { useGameplayPaused } from '../../state/gameplay_pause';
+import { SCREEN_GAMEPLAY } from '../../state/ui_configurator';
+import { useUIConfig } from '../../state/ui_configurator.g';
+import { boardAssist } from '../composite_widgets/game_board/boards_displayer';
+
+export const NO_MOVES_TITLE = 'No more moves';
+export const NO_MOVES_TEXT = 'No pair of tiles can be joined. Shuffle them to play on.';
+export const NO_PAIRS_TEXT = 'No pair of tiles is left to join.';
+
+export interface NoMovesDialogProps {
+  /** What the refresh button does, for a board with nothing left to pair. */
+  onRestart: () => void;
+  /** Another dialog of the screen ("Time's Up!") takes its place. */
+  isSuppressed: boolean;
+}
+
+/**
+ * The notice of a board with no move left. It shows only on the gameplay screen and not over the
+ * pause panel: a board that got stuck elsewhere has it waiting until the screen is back.
+ */
+export function NoMovesDialog({ onRestart, isSuppressed }: NoMovesDialogProps) {
+  const assist = boardAssist();
+  const stuck = useStore(assist.state, (s) => s.stuck);
+  const isShown = useUIConfig((c) => c.currentScreenIndex === SCREEN_GAMEPLAY);
+  const isPaused = useGameplayPaused();
+  const open = stuck !== null && isShown && !isPaused && !isSuppressed;
+  const onShuffle = () => {
+    void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
+    assist.shuffle();
+  };
+  // No onClose: a tap outside or Escape must not close it, only its button.
+  return (
+    <Dialog open={open} aria-labelledby="no-moves-title">
+      <DialogTitle id="no-moves-title" sx={{ textAlign: 'center' }}>
+        {NO_MOVES_TITLE}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ textAlign: 'center' }}>{stuck === 'noPairs' ? NO_PAIRS_TEXT : NO_MOVES_TEXT}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center' }}>
+        {stuck === 'noPairs' ? (
+          <Button variant="contained" onClick={onRestart}>
+            Restart
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={onShuffle}>
+            Shuffle
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
