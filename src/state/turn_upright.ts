@@ -6,9 +6,16 @@ import { uIConfiguratorProvider } from './ui_configurator.g';
 /**
  * A phone held sideways in a browser tab, where the portrait lock is refused: the game is covered
  * and asks to be turned upright. (Where the lock holds, the viewport never gets wider than high.)
+ * An open keyboard or a split screen also makes the viewport wider than high, but leaves its width
+ * as it was upright: only a viewport wider than the last upright one counts as turned.
  */
-export function needsTurnUpright(win: Window): boolean {
-  return (win.matchMedia?.('(pointer: coarse)').matches ?? false) && win.innerWidth > win.innerHeight;
+export function needsTurnUpright(win: Window, uprightWidth: number | null): boolean {
+  const { innerWidth: width, innerHeight: height } = win;
+  return (
+    (win.matchMedia?.('(pointer: coarse)').matches ?? false) &&
+    width > height &&
+    (uprightWidth === null || width > uprightWidth)
+  );
 }
 
 /**
@@ -17,8 +24,10 @@ export function needsTurnUpright(win: Window): boolean {
  * function that stops watching.
  */
 export function watchTurnUpright(win: Window = window): () => void {
+  let uprightWidth: number | null = null;
   const update = () => {
-    const isShown = needsTurnUpright(win);
+    if (win.innerWidth <= win.innerHeight) uprightWidth = win.innerWidth;
+    const isShown = needsTurnUpright(win, uprightWidth);
     if (isShown === playHolds.getState().isTurnUprightShown) return;
     const ui = uIConfiguratorProvider.store.getState();
     if (isShown && ui.currentScreenIndex === SCREEN_GAMEPLAY && ui.isOnGamePlay) pauseGameplay();
