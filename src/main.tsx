@@ -119,7 +119,9 @@ function MaterialApp({ area }: { area: ScreenArea }) {
           left: '50%',
           width: area.width,
           transform: 'translateX(-50%)',
-          overflow: 'hidden',
+          // Not `hidden`: a hidden box can still be scrolled, and focusing a sheet sliding in from
+          // below its edge scrolls it in Gecko, leaving the whole game shifted up.
+          overflow: 'clip',
         }}
       >
         <HomeScreen />
