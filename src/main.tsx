@@ -1,7 +1,7 @@
 import '@fontsource/adlam-display';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useEffect, useMemo } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScreenUtilInit } from './common/screen_util';
 import { themeWithTextTheme, type TextTheme } from './common/theme';
@@ -9,9 +9,19 @@ import { GameCore } from './game_core_service/game_core';
 import { startGame } from './game_core_service/startup';
 import { pauseMusicWhileHidden } from './platform/page_visibility';
 import { registerServiceWorker } from './platform/service_worker';
-import { buildGameplayScreen, buildSelectLevelScreen, buildTitleScreen } from './presentationals/screens/screen_builders';
+import { AppHistory, installAppHistory, isMuiDialogOpen } from './presentationals/screens/app_history';
+import {
+  backFromShownScreen,
+  buildGameplayScreen,
+  buildSelectLevelScreen,
+  buildTitleScreen,
+} from './presentationals/screens/screen_builders';
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
+import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
+import { watchTurnUpright } from './state/turn_upright';
+import { playHolds } from './state/play_holds';
+import { useStore } from 'zustand';
 import { reportCaughtError } from './presentationals/widgets/view_error_boundary';
 import { readUIConfig, uIConfiguratorProvider, useUIConfig } from './state/ui_configurator.g';
 
@@ -21,23 +31,77 @@ const APP_TITLE = 'Fennick Demo';
 // Each step below watches exactly one field of the UI state, so a change of any other field (the
 // sound switches, play activity) never re-renders the root or the screens.
 
+/** The phone's portrait shape, in which a wide desktop window draws the game. */
+const COLUMN_WIDTH = 360;
+const COLUMN_HEIGHT = 690;
+/** Dialogs, sheets and snack bars live in the game's screen, which on a desktop is the column. */
+const GAME_SCREEN_ID = 'game-screen';
+
+interface ScreenArea {
+  width: number;
+  height: number;
+}
+
+/**
+ * The game's screen: the window, except on a desktop (no coarse pointer) window wider than the
+ * phone's shape, where it is a column of that shape at the window's height.
+ */
+export function gameScreenArea(width: number, height: number, isCoarsePointer: boolean): ScreenArea {
+  if (isCoarsePointer || width * COLUMN_HEIGHT <= height * COLUMN_WIDTH) return { width, height };
+  return { width: Math.round((height * COLUMN_WIDTH) / COLUMN_HEIGHT), height };
+}
+
+function readScreenArea(): ScreenArea {
+  const isCoarse = window.matchMedia?.('(pointer: coarse)').matches ?? false;
+  return gameScreenArea(window.innerWidth, window.innerHeight, isCoarse);
+}
+
+function useScreenArea(): ScreenArea {
+  const [area, setArea] = useState(readScreenArea);
+  useEffect(() => {
+    const onResize = () =>
+      setArea((previous) => {
+        const next = readScreenArea();
+        return next.width === previous.width && next.height === previous.height ? previous : next;
+      });
+    onResize();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return area;
+}
+
 /** The root: screen-size adaptation around the application. */
 export function MyApp() {
+  const area = useScreenArea();
   return (
-    <ScreenUtilInit>
-      <MaterialApp />
+    <ScreenUtilInit size={area}>
+      <MaterialApp area={area} />
     </ScreenUtilInit>
   );
 }
+
+const gameScreenContainer = () => document.getElementById(GAME_SCREEN_ID) ?? document.body;
+
+/** The theme's modal parts (dialogs, sheets) attach to the game's screen rather than the page's body. */
+const CONTAINED_COMPONENTS = {
+  MuiDialog: { defaultProps: { container: gameScreenContainer } },
+  MuiDrawer: { defaultProps: { container: gameScreenContainer } },
+  MuiModal: { defaultProps: { container: gameScreenContainer } },
+  MuiPopover: { defaultProps: { container: gameScreenContainer } },
+};
 
 function _buildTheme(textTheme: TextTheme) {
   return themeWithTextTheme(readUIConfig().themeData, textTheme);
 }
 
 /** The theme is rebuilt only for a new text theme: a new theme object would re-render every themed view. */
-function MaterialApp() {
+function MaterialApp({ area }: { area: ScreenArea }) {
   const textTheme = useUIConfig((c) => c.textTheme);
-  const theme = useMemo(() => _buildTheme(textTheme), [textTheme]);
+  const theme = useMemo(() => {
+    const built = _buildTheme(textTheme);
+    return { ...built, components: { ...built.components, ...CONTAINED_COMPONENTS } };
+  }, [textTheme]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
@@ -45,8 +109,25 @@ function MaterialApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <HomeScreen />
-      <AppSnackBarHost />
+      {/* The game's screen: a transform makes it the box of everything fixed inside it. */}
+      <div
+        id={GAME_SCREEN_ID}
+        style={{
+          position: 'fixed',
+          top: 0,
+          bottom: 0,
+          left: '50%',
+          width: area.width,
+          transform: 'translateX(-50%)',
+          // Not `hidden`: a hidden box can still be scrolled, and focusing a sheet sliding in from
+          // below its edge scrolls it in Gecko, leaving the whole game shifted up.
+          overflow: 'clip',
+        }}
+      >
+        <HomeScreen />
+        <AppSnackBarHost />
+      </div>
+      <TurnUprightPanel />
     </ThemeProvider>
   );
 }
@@ -55,8 +136,10 @@ function MaterialApp() {
 function HomeScreen() {
   const themeData = useUIConfig((c) => c.themeData);
   const scheme = themeData.colorScheme;
+  const isCovered = useStore(playHolds, (s) => s.isTurnUprightShown);
   return (
     <main
+      inert={isCovered}
       style={{
         position: 'fixed',
         inset: 0,
@@ -90,6 +173,17 @@ if (rootElement) {
         <MyApp />
       </StrictMode>,
     );
+    const ref = uIConfiguratorProvider;
+    installAppHistory(
+      new AppHistory(window, {
+        screenIndex: () => ref.store.getState().currentScreenIndex,
+        subscribeScreenIndex: (listener) =>
+          ref.store.subscribe((state, previous) => listener(state.currentScreenIndex, previous.currentScreenIndex)),
+        backFromScreen: () => backFromShownScreen(ref),
+        isModalDialogOpen: () => isMuiDialogOpen(),
+      }),
+    );
+    watchTurnUpright();
     const { soundManager } = GameCore.instance;
     pauseMusicWhileHidden({
       musicPlayer: soundManager.musicPlayer,

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 const DESIGN_WIDTH = 360;
 const DESIGN_HEIGHT = 690;
@@ -42,9 +42,20 @@ function windowUnits(): ScreenUnits {
 const ScreenUnitsContext = createContext<ScreenUnits | null>(null);
 const FALLBACK_UNITS = screenUnits(DESIGN_WIDTH, DESIGN_HEIGHT);
 
-/** Provides the units of the current window to its subtree, which re-renders when the size changes. */
-export function ScreenUtilInit({ children }: { children?: ReactNode }) {
-  const [units, setUnits] = useState(windowUnits);
+/**
+ * Provides the units of the current window to its subtree, which re-renders when the size changes;
+ * with `size`, those of that area instead (the game's column on a wide desktop window).
+ */
+export function ScreenUtilInit({ children, size }: { children?: ReactNode; size?: { width: number; height: number } }) {
+  const [windowSized, setUnits] = useState(windowUnits);
+  const [width, height] = [size?.width, size?.height];
+  const units = useMemo(
+    () =>
+      width === undefined || height === undefined || (width === windowSized.screenWidth && height === windowSized.screenHeight)
+        ? windowSized
+        : screenUnits(width, height),
+    [width, height, windowSized],
+  );
   useEffect(() => {
     const onResize = () => {
       setUnits((previous) =>

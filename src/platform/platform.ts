@@ -9,12 +9,15 @@ export interface AssetBundle {
   loadString(key: string): Promise<string>;
 }
 
-/** Integers and booleans by key. A missing value, or one of the wrong type, reads as null. */
+/** Integers, booleans and texts by key. A missing value, or one of the wrong type, reads as null. */
 export interface PreferencesStore {
   getInt(key: string): Promise<number | null>;
   getBool(key: string): Promise<boolean | null>;
+  /** The text as it was stored: a JSON document kept under a key is its own text, not quoted again. */
+  getString(key: string): Promise<string | null>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 /** One audio channel: a new `play` replaces whatever the player was playing. */

@@ -5,9 +5,9 @@ const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 const PROBE_KEY = '__storage_probe__';
 
 /**
- * Integers and booleans kept in `localStorage` as JSON text ("5", "true"). Anything else found
- * under a key (a fraction, text, an object, broken JSON) reads as missing, never as an error:
- * the store may have been edited from outside the game.
+ * Integers and booleans kept in `localStorage` as JSON text ("5", "true"), texts as they are.
+ * Anything else found under an integer or boolean key (a fraction, text, an object, broken JSON)
+ * reads as missing, never as an error: the store may have been edited from outside the game.
  */
 export class LocalPreferencesStore implements PreferencesStore {
   constructor(private readonly storage: Storage) {}
@@ -26,6 +26,11 @@ export class LocalPreferencesStore implements PreferencesStore {
     return null;
   }
 
+  /** Every value in `localStorage` is text, so only a missing key reads as null. */
+  async getString(key: string): Promise<string | null> {
+    return this.storage.getItem(key);
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
     this.storage.setItem(key, JSON.stringify(value));
@@ -33,6 +38,12 @@ export class LocalPreferencesStore implements PreferencesStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage.setItem(key, JSON.stringify(value));
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    // Storage would turn anything else into text ("[object Object]") and keep it.
+    if (typeof value !== 'string') throw new TypeError(`Not a text for ${key}: ${String(value)}`);
+    this.storage.setItem(key, value);
   }
 }
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from '@playwright/test';
 import { Prng } from '../../scripts/content/prng';
-import { expect, test, type Page } from './fixtures';
+import { expect, test, transitionsSettled, type Page } from './fixtures';
 import { isJoinable, shownState } from './support/level_solver';
 
 /**
@@ -140,6 +140,15 @@ interface Control {
   y: number;
   kind: 'cell' | 'control';
   unique?: string;
+}
+
+/** Dialogs that Back leaves as they are. */
+const MODAL_DIALOGS = ["Time's Up!", 'Game Complete', 'No more moves'];
+
+interface Shown {
+  screen: PageState['screen'];
+  /** Names of the dialogs and sheets up, bottom first. */
+  overlays: string[];
 }
 
 interface PageState {
@@ -386,7 +395,20 @@ class Monkey {
     } else if (roll < 0.8) {
       const key = this.rng.pick(['Escape', 'Tab', 'Enter', 'Space', 'ArrowDown', 'Shift+Tab']);
       this.lastEvent = `press ${key}`;
+      const expected = key === 'Escape' ? await this.expectedAfterBack('Escape') : null;
       await this.page.keyboard.press(key);
+      if (expected) await this.expectShown(expected);
+    } else if (roll < 0.83) {
+      const way = this.rng.pick(['back', 'back', 'forward'] as const);
+      this.lastEvent = `browser ${way}`;
+      const expected = way === 'back' ? await this.expectedAfterBack('Back') : await this.shownNow();
+      // Back on the bare title would leave the game, as on a phone.
+      if (expected) {
+        await this.page.evaluate((w) => (w === 'back' ? history.back() : history.forward()), way);
+        await this.expectShown(expected);
+      }
+    } else if (roll < 0.84) {
+      await this.turnSideways();
     } else if (roll < 0.85) {
       const vp = this.page.viewportSize()!;
       const x = this.rng.int(vp.width);
@@ -403,6 +425,62 @@ class Monkey {
     this.events++;
     await this.refresh();
     if (this.state.screen === 'gameplay' || this.rng.next() < 0.1) await this.checkLevel();
+  }
+
+  /** The screen shown and the overlays up, as Back and Escape see them. */
+  private async shownNow(): Promise<Shown> {
+    // A sheet or dialog on its way out is no longer up; a transition that never ends is judged below.
+    await Promise.race([transitionsSettled(this.page), this.page.waitForTimeout(3000)]);
+    await this.refresh();
+    const overlays = await this.page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"]')]
+        .filter((d) => d.getBoundingClientRect().height > 0 && !d.closest('[aria-hidden="true"], [inert]'))
+        .map((d) => d.getAttribute('aria-label') ?? d.querySelector('h2')?.textContent ?? '?'),
+    );
+    return { screen: this.state.screen, overlays };
+  }
+
+  /**
+   * What Back (or Escape) must show: a sheet closes; a modal dialog over the grid or the gameplay
+   * screen stays; otherwise those screens go to the title, as their back buttons do. Null where the
+   * press is not made or not judged (Back on the bare title leaves the game; an overlay of unknown kind).
+   */
+  private async expectedAfterBack(how: 'Back' | 'Escape'): Promise<Shown | null> {
+    const now = await this.shownNow();
+    const top = now.overlays.at(-1);
+    if (top === 'Choose difficulty' || top === 'Game Rules') return { screen: now.screen, overlays: now.overlays.slice(0, -1) };
+    if (top !== undefined && !MODAL_DIALOGS.includes(top)) return null;
+    if (now.screen === 'none') return null;
+    if (now.screen === 'title') return how === 'Escape' || top !== undefined ? now : null;
+    return top !== undefined ? now : { screen: 'title', overlays: [] };
+  }
+
+  private async expectShown(expected: Shown): Promise<void> {
+    // The countdown may run out meanwhile: a "Time's Up!" that came up since is no fault.
+    const same = (now: Shown) =>
+      now.screen === expected.screen &&
+      JSON.stringify(now.overlays.filter((o, i) => o !== "Time's Up!" || expected.overlays[i] === o)) ===
+        JSON.stringify(expected.overlays);
+    let now = await this.shownNow();
+    for (let tries = 0; tries < 40 && !same(now); tries++) {
+      await this.page.waitForTimeout(50);
+      now = await this.shownNow();
+    }
+    if (!same(now)) {
+      this.fail(`shows ${JSON.stringify(now)}, expected ${JSON.stringify(expected)}`);
+    }
+  }
+
+  /** Sideways the game is covered by the turn-upright panel; upright again it shows what it showed. */
+  private async turnSideways(): Promise<void> {
+    this.lastEvent = 'turn sideways and back';
+    const before = await this.shownNow();
+    const size = this.page.viewportSize()!;
+    await this.page.setViewportSize({ width: size.height, height: size.width });
+    await expect(this.page.getByText('Turn your phone upright to play'), 'the turn-upright panel').toBeVisible({ timeout: 2000 });
+    await this.page.setViewportSize(size);
+    await expect(this.page.getByText('Turn your phone upright to play')).toBeHidden({ timeout: 2000 });
+    await this.expectShown(before);
   }
 
   /** Closes whatever is open with the controls a player has for it, then walks through all three screens. */

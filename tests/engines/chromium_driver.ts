@@ -4,14 +4,8 @@
  */
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium_path';
-import type { EngineDriver, PageLogEntry } from './engine_driver';
+import { consoleKind, type EngineDriver, type PageLogEntry } from './engine_driver';
 
-function logKind(type: string): PageLogEntry['kind'] {
-  if (type === 'error' || type === 'assert') return 'error';
-  if (type === 'warning') return 'warn';
-  if (type === 'info') return 'info';
-  return 'log';
-}
 
 export async function launchChromium(viewport: { width: number; height: number }): Promise<EngineDriver> {
   const browser = await chromium.launch({
@@ -22,7 +16,7 @@ export async function launchChromium(viewport: { width: number; height: number }
     const context = await browser.newContext({ viewport, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const log: PageLogEntry[] = [];
-    page.on('console', (message) => log.push({ kind: logKind(message.type()), text: message.text() }));
+    page.on('console', (message) => log.push({ kind: consoleKind(message.type()), text: message.text() }));
     page.on('pageerror', (error) => log.push({ kind: 'pageerror', text: error.message }));
     return {
       engine: 'Chromium',

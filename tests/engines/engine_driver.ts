@@ -72,6 +72,14 @@ const INFORMATIONAL_DEBUG_LINES = [
 const LOAD_CUT_OFF_BY_LEAVING = /^Failed to load ‘[^’]+’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
 
 /** The entries of a page log that the journey counts as failures. */
+/** A console message's type as the drivers name it (Playwright says "warning", puppeteer "warn"). */
+export function consoleKind(type: string): PageLogEntry['kind'] {
+  if (type === 'error' || type === 'assert') return 'error';
+  if (type === 'warning' || type === 'warn') return 'warn';
+  if (type === 'info') return 'info';
+  return 'log';
+}
+
 export function problemsIn(log: readonly PageLogEntry[]): PageProblem[] {
   const problems: PageProblem[] = [];
   for (const { kind, text, whileLeaving } of log) {

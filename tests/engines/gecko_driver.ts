@@ -2,8 +2,8 @@
  * Gecko through Debian's Firefox ESR, driven over WebDriver BiDi by puppeteer-core: no geckodriver
  * and no browser download.
  */
-import puppeteer, { type ConsoleMessage } from 'puppeteer-core';
-import type { EngineDriver, PageLogEntry } from './engine_driver';
+import puppeteer from 'puppeteer-core';
+import { consoleKind, type EngineDriver, type PageLogEntry } from './engine_driver';
 import { findFirefox } from './executables';
 
 const FIREFOX_PREFS = {
@@ -14,12 +14,6 @@ const FIREFOX_PREFS = {
   'full-screen-api.enabled': false,
 };
 
-function logKind(type: ReturnType<ConsoleMessage['type']>): PageLogEntry['kind'] {
-  if (type === 'error' || type === 'assert') return 'error';
-  if (type === 'warn') return 'warn';
-  if (type === 'info') return 'info';
-  return 'log';
-}
 
 export async function launchGecko(viewport: { width: number; height: number }): Promise<EngineDriver> {
   const browser = await puppeteer.launch({
@@ -44,7 +38,7 @@ export async function launchGecko(viewport: { width: number; height: number }): 
         navigating = false;
       }
     };
-    page.on('console', (message) => log.push({ kind: logKind(message.type()), text: message.text(), whileLeaving: navigating }));
+    page.on('console', (message) => log.push({ kind: consoleKind(message.type()), text: message.text(), whileLeaving: navigating }));
     // Gecko reports unhandled rejections as page errors too.
     page.on('pageerror', (error) =>
       log.push({ kind: 'pageerror', text: error instanceof Error ? error.message : String(error), whileLeaving: navigating }),

@@ -1,6 +1,6 @@
 /**
  * The journey that matters most, written once for every engine: the title, the level grid, level 1
- * played to "Game Complete", "Next Level", a hint and a pause, the rules, a fresh board, back to the title, reloads
+ * played to "Game Complete" with its record, "Next Level", a hint and a pause, the rules, a fresh board, back to the title, reloads
  * that cut off the loads of the page being left, and a reload with the server gone that only the
  * service worker's cache can serve.
  */
@@ -61,6 +61,16 @@ function hintedTiles(): Array<{ realCol: number; realRow: number; unique: string
     realRow: Number(el.dataset.realRow),
     unique: el.dataset.unique ?? '',
   }));
+}
+
+function dialogLines(): string[] {
+  return [...document.querySelectorAll('[role="dialog"] p')].map((p) => (p.textContent ?? '').trim());
+}
+
+function levelOneDescription(): string {
+  const cell = [...document.querySelectorAll('button, [role="button"]')].find((el) => el.getAttribute('aria-label') === 'Level 1' || el.textContent?.trim() === 'Level 1');
+  const id = cell?.getAttribute('aria-describedby');
+  return (id && document.getElementById(id)?.textContent?.trim()) || '';
 }
 
 function secondsShown(): string {
@@ -125,6 +135,10 @@ export const JOURNEY: readonly JourneyStep[] = [
         for (const cell of [move.first, move.second]) await waitForData(driver, tile(cell), 'unique', '');
       }
       await waitForOne(driver, dialog('Game Complete'));
+      // Cleared well inside half of casual's limit.
+      await waitForOne(driver, { css: '[role="img"]', name: '3 of 3 stars', within: '[role="dialog"]', description: 'the stars' });
+      const time = await driver.evaluate<string[]>(pageCall(dialogLines));
+      if (!time.some((line) => /^Time 0:\d\d$/.test(line))) throw new Error(`the dialog shows no playing time: ${JSON.stringify(time)}`);
     },
   },
   {
@@ -195,6 +209,22 @@ export const JOURNEY: readonly JourneyStep[] = [
     },
   },
   {
+    name: 'Back from the level grid and from a level shows the title; Forward shows nothing new',
+    async run({ driver }) {
+      for (const into of [['Play'], ['Play', 'Level 1']]) {
+        for (const name of into) await tap(driver, button(name));
+        await waitForGone(driver, button('Play'));
+        await driver.evaluate(pageCall(() => history.back()));
+        await waitForOne(driver, button('Play'));
+        await driver.evaluate(pageCall(() => history.forward()));
+        // Forward has nothing of the game's to go to: give it time to show something, then look.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        await waitForOne(driver, button('Play'));
+        await waitForGone(driver, levelGrid);
+      }
+    },
+  },
+  {
     name: 'the service worker takes control at the next load',
     async run({ driver }) {
       await driver.evaluate(pageCall(async () => void (await navigator.serviceWorker.ready)));
@@ -216,6 +246,17 @@ export const JOURNEY: readonly JourneyStep[] = [
         await driver.reload();
         await waitForOne(driver, button('Play'));
       }
+    },
+  },
+  {
+    name: 'the cleared level keeps its badge after the reloads',
+    async run({ driver }) {
+      await tap(driver, button('Play'));
+      await waitForOne(driver, button('Level 1'));
+      const described = await driver.evaluate<string>(pageCall(levelOneDescription));
+      if (described !== 'cleared, 3 of 3 stars') throw new Error(`the cell of level 1 is described as "${described}"`);
+      await driver.evaluate(pageCall(() => history.back()));
+      await waitForOne(driver, button('Play'));
     },
   },
   {

@@ -48,7 +48,7 @@ export class FakeAssetBundle implements AssetBundle {
 export class FakePreferences implements PreferencesStore {
   readonly values: Map<string, StoredValue>;
   /** Every successful write, in order. */
-  readonly writes: Array<[string, number | boolean]> = [];
+  readonly writes: Array<[string, number | boolean | string]> = [];
   failObtain = false;
   failReads = false;
   /** true: every write fails; a list: writes to those keys fail. */
@@ -68,7 +68,16 @@ export class FakePreferences implements PreferencesStore {
     return typeof value === 'boolean' ? value : null;
   }
 
+  async getString(key: string): Promise<string | null> {
+    const value = this.read(key);
+    return typeof value === 'string' ? value : null;
+  }
+
   async setInt(key: string, value: number): Promise<void> {
+    this.write(key, value);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
     this.write(key, value);
   }
 
@@ -81,7 +90,7 @@ export class FakePreferences implements PreferencesStore {
     return this.values.get(key);
   }
 
-  private write(key: string, value: number | boolean): void {
+  private write(key: string, value: number | boolean | string): void {
     if (this.failWrites === true || (Array.isArray(this.failWrites) && this.failWrites.includes(key))) {
       throw new Error(`The preferences store refused to write ${key}`);
     }

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { lazy, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
+import { endGameplayPause } from '../../state/gameplay_pause';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
 import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
 import { SelectLevelScreen } from './screen_select_level';
@@ -46,6 +47,15 @@ function GameplayNotLoaded({ onBack }: { onBack: () => void }) {
 function sharedBack(ref: UIConfiguratorProvider): void {
   void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
   ref.notifier.setScreenIndex(SCREEN_TITLE);
+}
+
+/**
+ * The browser's Back and Escape on the level grid or the gameplay screen: that screen's back button.
+ * On the gameplay screen the button ends a pause first, as every action on the level does.
+ */
+export function backFromShownScreen(ref: UIConfiguratorProvider): void {
+  if (ref.store.getState().currentScreenIndex === SCREEN_GAMEPLAY) endGameplayPause();
+  sharedBack(ref);
 }
 
 export function buildTitleScreen(ref: UIConfiguratorProvider): ReactElement {

@@ -26,6 +26,7 @@ import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_co
 import { GameBoardController, GameBoardWidget, isLevelShown } from '../composite_widgets/game_board/boards_displayer';
 import { AppGuideRule, DismissSheetContext } from '../widgets/app_guide_rule/app_guide_rule';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import { AppTimeCounter } from '../widgets/app_time_counter';
 import { GameplayPausePanel } from './gameplay_pause_panel';
 import { GameplayPlayBar } from './gameplay_play_bar';
@@ -173,6 +174,7 @@ const openRules = () => overlays.setState({ isRulesOpen: true });
 
 function RulesSheet() {
   const open = useStore(overlays, (s) => s.isRulesOpen);
+  useSheetHistoryEntry(open, closeRules);
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -1,4 +1,3 @@
-import { useContext, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -6,6 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useContext, useEffect, useState } from 'react';
+import { deferred } from '../../common/behavior_subject';
 import { useColorScheme } from '../../common/context_extensions';
 import { ShownInStack } from '../../common/shown_in_stack';
 import { useScreenUtil } from '../../common/screen_util';
@@ -13,6 +14,16 @@ import { withAlpha } from '../../common/theme';
 import { GameCore } from '../../game_core_service/game_core';
 import { DefaultAssetManager } from '../../game_core_service/implements/asset_manager';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
+import { DifficultyMode } from '../../game_core_service/implements/levels_manager';
+import {
+  levelRecordKey,
+  recordTotals,
+  starsName,
+  starsText,
+  type LevelRecord,
+  type LevelRecords,
+} from '../../game_core_service/implements/level_records';
+import { levelRecordsManager } from '../../game_core_service/implements/level_records_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 
@@ -38,6 +49,8 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
   if (shown && !everShown) setEverShown(true);
   const colors = useColorScheme();
   const levelCount = GameCore.instance.levelsManager.maxLevel;
+  const records = useRecordsOnceShown();
+  const mode = useDifficultyMode();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.surface }}>
       <AppBar
@@ -52,6 +65,7 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
           <Typography component="h2" variant="h6" sx={{ ml: 1 }}>
             Select Level
           </Typography>
+          {records && <RecordTotalsText records={records} mode={mode} levelCount={levelCount} />}
         </Toolbar>
       </AppBar>
       <div
@@ -79,7 +93,14 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
           }}
         >
           {Array.from({ length: levelCount }, (_, i) => (
-            <LevelCell key={i} index={i} onLevelSelected={onLevelSelected} withPicture={everShown} />
+            <LevelCell
+              key={i}
+              index={i}
+              onLevelSelected={onLevelSelected}
+              mode={mode}
+              record={records?.get(levelRecordKey(mode, i + 1))}
+              withPicture={everShown}
+            />
           ))}
         </Box>
         <div style={{ position: 'absolute', top: w(5), right: 0, padding: w(2), zIndex: 1 }}>
@@ -90,28 +111,92 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
   );
 }
 
-function LevelCell({
-  index,
-  onLevelSelected,
-  withPicture,
-}: {
+/** The records, read the first time the grid is shown (all screens are mounted from the start). */
+function useRecordsOnceShown(): LevelRecords | null {
+  const isShown = useContext(ShownInStack);
+  const [records, setRecords] = useState<LevelRecords | null>(() => levelRecordsManager().recordsSubject.value);
+  useEffect(() => {
+    const subscription = deferred(levelRecordsManager().recordsSubject).subscribe(setRecords);
+    return () => subscription.unsubscribe();
+  }, []);
+  useEffect(() => {
+    if (isShown) void levelRecordsManager().load();
+  }, [isShown]);
+  return records;
+}
+
+function useDifficultyMode(): DifficultyMode {
+  const levelsManager = GameCore.instance.levelsManager;
+  const [mode, setMode] = useState(() => levelsManager.difficultyMode);
+  useEffect(() => {
+    const subscription = deferred(levelsManager.difficultyModeSubject).subscribe(setMode);
+    return () => subscription.unsubscribe();
+  }, [levelsManager]);
+  return mode;
+}
+
+/** "★ 17 / 90" (three stars a level), or "12 / 30 cleared" in `fun`, which has no stars. */
+function RecordTotalsText({ records, mode, levelCount }: { records: LevelRecords; mode: DifficultyMode; levelCount: number }) {
+  const totals = recordTotals(records, mode, levelCount);
+  const [text, name] =
+    mode === DifficultyMode.fun
+      ? [`${totals.cleared} / ${levelCount} cleared`, `${totals.cleared} of ${levelCount} levels cleared`]
+      : [`★ ${totals.stars} / ${levelCount * 3}`, `${totals.stars} of ${levelCount * 3} stars`];
+  return (
+    <Typography
+      component="span"
+      role="img"
+      aria-label={name}
+      data-testid="record-totals"
+      sx={{ ml: 'auto', fontWeight: 700, whiteSpace: 'nowrap' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** Read by assistive technology through the cell's description, not shown. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+interface LevelCellProps {
   index: number;
   onLevelSelected: (index: number) => void;
+  mode: DifficultyMode;
+  /** Of the current difficulty; absent while the level is not cleared in it. */
+  record: LevelRecord | undefined;
+  /** False until the grid is first shown: the pictures are not fetched before then. */
   withPicture: boolean;
-}) {
+}
+
+function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelCellProps) {
   const { w } = useScreenUtil();
   const colors = useColorScheme();
   const label = `Level ${index + 1}`;
+  const descriptionId = `level-${index + 1}-record`;
+  const isTimed = mode !== DifficultyMode.fun && record?.stars !== undefined;
   const onTap = () => {
     void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
     onLevelSelected(index);
   };
   return (
-    <div role="listitem" style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+    <div role="listitem" style={{ aspectRatio: '1 / 1', minWidth: 0, position: 'relative' }}>
+      {record && (
+        <span id={descriptionId} style={VISUALLY_HIDDEN}>
+          {isTimed ? `cleared, ${starsName(record.stars!)}` : 'cleared'}
+        </span>
+      )}
       <ButtonBase
         disableRipple
         onClick={onTap}
         aria-label={label}
+        aria-describedby={record ? descriptionId : undefined}
         data-level={index + 1}
         sx={{
           position: 'relative',
@@ -142,6 +227,27 @@ function LevelCell({
         >
           {label}
         </span>
+        {record && (
+          <span
+            aria-hidden="true"
+            data-testid="level-badge"
+            style={{
+              position: 'absolute',
+              top: w(4),
+              right: w(4),
+              padding: `${w(1)}px ${w(4)}px`,
+              borderRadius: w(8),
+              background: withAlpha(colors.primary, 200),
+              color: isTimed ? '#FFD54F' : colors.onPrimary,
+              fontWeight: 700,
+              fontSize: w(12),
+              lineHeight: 1.3,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {isTimed ? starsText(record.stars!) : '✓'}
+          </span>
+        )}
       </ButtonBase>
     </div>
   );

@@ -11,6 +11,7 @@ import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_contai
 import { afterFirstScreenShown, DeferredPart } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 
 const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
@@ -169,6 +170,7 @@ function DifficultySheet({ open, onClose }: { open: boolean; onClose: () => void
     showAppSnackBar(`Difficulty changed to ${difficultyModeName(mode).toUpperCase()}`);
     onClose();
   };
+  useSheetHistoryEntry(open, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"

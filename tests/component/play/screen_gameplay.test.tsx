@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Theme } from '@mui/material/styles';
 import { skip, type BehaviorSubject } from 'rxjs';
 import { deferred } from '../../../src/common/behavior_subject';
-import { ScreenUtilInit } from '../../../src/common/screen_util';
 import { SEED_SCHEME } from '../../../src/common/seed_scheme';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { APP_FONT_FAMILY, buildAppTheme, textThemeWithFont, type TextTheme } from '../../../src/common/theme';
 import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
-import { gameplayTitleText, ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
+import { gameplayTitleText } from '../../../src/presentationals/screens/screen_gameplay';
 import { SCREEN_GAMEPLAY, SCREEN_TITLE, UIConfig, type UIConfigurator } from '../../../src/state/ui_configurator';
 import { readUIConfig, readUIConfigurator, uIConfiguratorProvider } from '../../../src/state/ui_configurator.g';
 import { createFakePlatform, levelText } from '../../support/fake_platform';
 import { installFrameClock } from './frame_clock';
-import { Themed } from './theme_wrapper';
+import { chooseLevel, renderGameplayScreen, timeLeft } from './gameplay_fixture';
 
 // 1 × 2 field: casual allows 6 s, impossible 2 s.
 const LEVEL = levelText(1, 2, [
@@ -46,7 +45,6 @@ afterEach(() => {
 });
 
 const title = () => screen.getByTestId('gameplay-title').textContent;
-const timeLeft = () => screen.getByTestId('time-left').textContent;
 
 /**
  * Resolves once the next value `subject` publishes has been delivered to its listeners, the
@@ -82,28 +80,7 @@ function resizeWindow(width: number, height: number): void {
 /** The countdown's circle, 20 width units wide: it shows which units the countdown was last rendered with. */
 const circleWidth = () => screen.getByTestId('time-left').parentElement!.style.width;
 
-function renderScreen() {
-  const onBack = vi.fn();
-  render(
-    <Themed>
-      <ScreenUtilInit>
-        <ScreenGameplay onBack={onBack} />
-      </ScreenUtilInit>
-    </Themed>,
-  );
-  return { onBack };
-}
 
-/** What the level tap of the selection screen does. */
-async function chooseLevel(level: number) {
-  act(() => {
-    GameCore.instance.levelsManager.selectedLevel = level;
-    readUIConfigurator().setOnGamePlay(true);
-    readUIConfigurator().setScreenIndex(SCREEN_GAMEPLAY);
-  });
-  await waitFor(() => expect(GameCore.instance.levelsManager.timeLimitSubject.value).toBeGreaterThan(0));
-  await waitFor(() => expect(timeLeft()).toBe(String(GameCore.instance.levelsManager.timeLimitSubject.value)));
-}
 
 /** Runs frames until `seconds` of play have passed. */
 function play(fromMs: number, seconds: number) {
@@ -126,7 +103,7 @@ describe('gameplayTitleText', () => {
 
 describe('ScreenGameplay', () => {
   it('titles each published level, reading the difficulty only at those moments and on rebuilds', async () => {
-    renderScreen();
+    renderGameplayScreen();
     expect(title()).toBe('Level 1 (CASUAL)');
     const { levelsManager } = GameCore.instance;
     act(() => {
@@ -144,7 +121,7 @@ describe('ScreenGameplay', () => {
   });
 
   it('before any time limit shows ∞, then the seed 0, and the level limit once read', async () => {
-    renderScreen();
+    renderGameplayScreen();
     expect(timeLeft()).toBe('∞');
     await waitFor(() => expect(timeLeft()).toBe('0'));
     await chooseLevel(1);
@@ -152,7 +129,7 @@ describe('ScreenGameplay', () => {
   });
 
   it('shows "Time\'s Up!" when the time ends in play; Retry makes play active with the full time', async () => {
-    renderScreen();
+    renderGameplayScreen();
     await chooseLevel(1);
     let t = play(0, 3);
     expect(timeLeft()).toBe('3');
@@ -172,7 +149,7 @@ describe('ScreenGameplay', () => {
   });
 
   it('opens nothing when the time ends while play is inactive', async () => {
-    renderScreen();
+    renderGameplayScreen();
     await chooseLevel(1);
     const t = play(0, 5.5);
     // Play stops in the very frame the time runs out, before the screen has been rebuilt. The
@@ -186,7 +163,7 @@ describe('ScreenGameplay', () => {
   });
 
   it('the help button stops play and opens the rules; closing them keeps play stopped', async () => {
-    renderScreen();
+    renderGameplayScreen();
     await chooseLevel(1);
     fireEvent.click(screen.getByRole('button', { name: 'Show rules' }));
     await screen.findByText('Game Rules');
@@ -200,7 +177,7 @@ describe('ScreenGameplay', () => {
   });
 
   it('the refresh button makes play active, publishes the level again and restarts the time', async () => {
-    renderScreen();
+    renderGameplayScreen();
     await chooseLevel(1);
     act(() => readUIConfigurator().setOnGamePlay(false));
     const { levelsManager } = GameCore.instance;
@@ -219,7 +196,7 @@ describe('ScreenGameplay', () => {
   });
 
   it('the back button runs onBack and leaves play as it was', async () => {
-    const { onBack } = renderScreen();
+    const { onBack } = renderGameplayScreen();
     await chooseLevel(1);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -261,7 +238,7 @@ describe('what starts a new run of the countdown', () => {
     ['the shown screen set again', onUI((ui) => ui.setScreenIndex(SCREEN_GAMEPLAY)), '3', '2'],
     ['a sound switch', onUI((ui) => ui.setSFX(false)), '3', '2'],
   ])('%s', async (_, event, shown, aSecondLater) => {
-    renderScreen();
+    renderGameplayScreen();
     await chooseLevel(1);
     const t = play(0, 3);
     expect(timeLeft()).toBe('3');
@@ -273,7 +250,7 @@ describe('what starts a new run of the countdown', () => {
 
   it('a resize renders the countdown anew but starts no run: the time goes on down', async () => {
     resizeWindow(360, 690);
-    renderScreen();
+    renderGameplayScreen();
     await chooseLevel(1);
     let t = play(0, 2);
     expect(timeLeft()).toBe('4');

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ScreenUtilInit } from '../../../src/common/screen_util';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import { ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
 import { NO_MOVES_TEXT, NO_PAIRS_TEXT } from '../../../src/presentationals/screens/no_moves_dialog';
 import { gameplayPause } from '../../../src/state/gameplay_pause';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL } from '../../../src/state/ui_configurator';
@@ -12,7 +10,7 @@ import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configur
 import { createFakePlatform } from '../../support/fake_platform';
 import { levelDrawn } from '../../unit/board/board_fixture';
 import { installFrameClock } from './frame_clock';
-import { Themed } from './theme_wrapper';
+import { chooseLevel, renderGameplayScreen, timeLeft } from './gameplay_fixture';
 
 const LEVELS: Record<number, string> = {
   // Two pairs in a row and a row of empty cells: casual allows 2 x 4 x 3 = 24 s.
@@ -46,35 +44,12 @@ afterEach(() => {
   consoleError.mockRestore();
 });
 
-const timeLeft = () => screen.getByTestId('time-left').textContent;
 const tiles = () => [...document.querySelectorAll<HTMLButtonElement>('button[data-real-col]')];
 const hinted = () => tiles().filter((tile) => tile.dataset.hint === 'true');
 const hintButton = () => screen.getByRole('button', { name: /^Hint/ });
 const pauseButton = () => screen.getByRole('button', { name: 'Pause' });
 
-function renderScreen() {
-  const onBack = vi.fn(() => readUIConfigurator().setScreenIndex(0));
-  render(
-    <Themed>
-      <ScreenUtilInit>
-        <ScreenGameplay onBack={onBack} />
-      </ScreenUtilInit>
-    </Themed>,
-  );
-  return { onBack };
-}
 
-/** What the level tap of the selection screen does; resolves once the board and the limit show. */
-async function chooseLevel(level: number) {
-  act(() => {
-    GameCore.instance.levelsManager.selectedLevel = level;
-    readUIConfigurator().setOnGamePlay(true);
-    readUIConfigurator().setScreenIndex(SCREEN_GAMEPLAY);
-  });
-  await waitFor(() => expect(GameCore.instance.levelsManager.timeLimitSubject.value).toBeGreaterThan(0));
-  await waitFor(() => expect(timeLeft()).toBe(String(GameCore.instance.levelsManager.timeLimitSubject.value)));
-  await waitFor(() => expect(tiles().some((tile) => tile.dataset.unique !== '')).toBe(true));
-}
 
 /** Runs frames until `seconds` of play have passed, and lets the checks waiting on them run. */
 async function play(fromMs: number, seconds: number): Promise<number> {
@@ -101,7 +76,7 @@ const pictureCounts = () =>
 
 describe('Pause', () => {
   it('holds the number behind a "Paused" panel with the tiles unreachable; Resume goes on from it', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(1);
     let t = await play(0, 3);
     expect(timeLeft()).toBe('21');
@@ -128,7 +103,7 @@ describe('Pause', () => {
     { name: 'the refresh button: the full time, running', button: 'Regenerate board', isOnGamePlay: true, after: '22' },
     { name: 'the help button: the full time, frozen', button: 'Show rules', isOnGamePlay: false, after: '24' },
   ])('ends first at $name', async ({ button, isOnGamePlay, after }) => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(1);
     const t = await play(0, 3);
     fireEvent.click(pauseButton());
@@ -143,7 +118,7 @@ describe('Pause', () => {
   });
 
   it('ends when the screen is left by the back button', async () => {
-    const { onBack } = renderScreen();
+    const { onBack } = renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(1);
     fireEvent.click(pauseButton());
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -155,7 +130,7 @@ describe('Pause', () => {
     { name: 'the gameplay screen with a level', screenIndex: SCREEN_GAMEPLAY, paused: true },
     { name: 'another screen', screenIndex: SCREEN_SELECT_LEVEL, paused: false },
   ])('starts when the page is hidden on $name: $paused', async ({ screenIndex, paused }) => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(1);
     act(() => readUIConfigurator().setScreenIndex(screenIndex));
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -169,7 +144,7 @@ describe('Pause', () => {
 
 describe('Hint', () => {
   it('marks two tiles three times per board, then is disabled; a tap takes the mark away', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(1);
     for (const left of [3, 2, 1]) {
       expect(screen.getByRole('button', { name: `Hint (${left} left)` })).toHaveProperty('disabled', false);
@@ -196,7 +171,7 @@ describe('Hint', () => {
 
 describe('No more moves', () => {
   it('opens on a dead-end board; Shuffle lays the same pictures over the same cells and leaves the clock alone', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(2);
     const layout = pictureLayout();
     const counts = pictureCounts();
@@ -218,7 +193,7 @@ describe('No more moves', () => {
   });
 
   it('is what Hint opens on a dead end, using no hint', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(2);
     fireEvent.click(hintButton());
     await screen.findByRole('dialog', { name: 'No more moves' });
@@ -227,7 +202,7 @@ describe('No more moves', () => {
   });
 
   it('offers Restart, as the refresh button, when nothing is left to pair', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(3);
     await play(0, 1);
     expect(timeLeft()).toBe('5');
@@ -243,7 +218,7 @@ describe('No more moves', () => {
   });
 
   it('gives way to "Time\'s Up!" when the time runs out', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(3);
     const t = await play(0, 1);
     await screen.findByRole('dialog', { name: 'No more moves' });
@@ -253,7 +228,7 @@ describe('No more moves', () => {
   });
 
   it('waits for the gameplay screen to be shown again', async () => {
-    renderScreen();
+    renderGameplayScreen(vi.fn(() => readUIConfigurator().setScreenIndex(0)));
     await chooseLevel(2);
     act(() => readUIConfigurator().setScreenIndex(SCREEN_SELECT_LEVEL));
     await play(0, 1);

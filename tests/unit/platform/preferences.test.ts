@@ -90,3 +90,24 @@ describe('openLocalPreferences', () => {
     await expect(openLocalPreferences(getStorage)).rejects.toThrow(/^Site storage is not available: /);
   });
 });
+
+describe('texts', () => {
+  it('are stored as they are (a JSON document is not quoted again) and read back unchanged', async () => {
+    const { storage, store } = storeWith({});
+    const text = '{"version":1,"records":{}}';
+    await store.setString('levelRecords', text);
+    expect(storage.map.get('levelRecords')).toBe(text);
+    expect(await store.getString('levelRecords')).toBe(text);
+    expect(await store.getString('missing')).toBeNull();
+  });
+
+  it('refuses a value that is not a text, and passes on storage that throws', async () => {
+    const { storage, store } = storeWith({ k: 'x' });
+    await expect(store.setString('k', 5 as unknown as string)).rejects.toThrow(TypeError);
+    expect(storage.map.get('k')).toBe('x');
+    storage.failReads = true;
+    await expect(store.getString('k')).rejects.toThrow(/insecure/);
+    storage.failWrites = true;
+    await expect(store.setString('k', 'y')).rejects.toThrow(/quota/);
+  });
+});

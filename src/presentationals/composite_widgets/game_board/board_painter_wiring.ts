@@ -5,6 +5,7 @@
 import { prefersReducedMotion } from '../../../common/reduced_motion';
 import { errorText } from '../../../common/error_text';
 import { debugLog } from '../../../platform/debug_log';
+import { isPageLeaving } from '../../../platform/page_leaving';
 import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
 import { BoardPainter } from './board_painter';
 import type { TileMetrics, TileRoles } from './node_displayer_variation/tile_look';
@@ -30,7 +31,10 @@ export function startPainter(
       surface,
       createScratch: scratchSurface,
       loadPicture: loadCachedPicture,
-      onPictureFailed: (_path, error) => debugLog(errorText(error)),
+      // A picture cut off by a reload is the leaving's failure, not the file's.
+      onPictureFailed: (_path, error) => {
+        if (!isPageLeaving()) debugLog(errorText(error));
+      },
       fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
       now: () => performance.now(),
       requestFrame: (callback) => requestAnimationFrame(callback),

@@ -5,6 +5,7 @@ import { deferred } from '../../../common/behavior_subject';
 import { useColorScheme } from '../../../common/context_extensions';
 import { registerSingletonReset } from '../../../common/singletons';
 import { GameCore } from '../../../game_core_service/game_core';
+import { watchLevelClears } from '../../../state/level_clear_tracker';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
 import { BoardAssist } from './board_assist';
 import { BoardCell, type BoardCellContext } from './board_cell';
@@ -135,6 +136,8 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
     const levelsManager = GameCore.instance.levelsManager;
     const _showGameCompletedBottomNavigator = () => setCompletionOpen(true);
     configRef.current.controller.onRefresh = () => boardDisplayerManager().boardData.generateABoard();
+    // Before the completion handler, so that the dialog opens on this board's summary.
+    const stopWatchingClears = watchLevelClears(manager.boardData);
     const gameCompleteSubscription = deferred(manager.listenOnCompleteGame()).subscribe((completed) => {
       void GameCore.instance.soundManager.playOneShot(SoundType.victory);
       if (completed) {
@@ -146,6 +149,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
       manager.boardData.generateABoard(),
     );
     return () => {
+      stopWatchingClears();
       gameCompleteSubscription.unsubscribe();
       levelChangeSubscription.unsubscribe();
     };

@@ -4,7 +4,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'zustand';
 import { useScreenUtil } from '../../../common/screen_util';
+import { playingTimeText, starsName, starsText } from '../../../game_core_service/implements/level_records';
+import { lastClear } from '../../../state/level_clear_tracker';
 
 export interface GameCompletedDialogProps {
   open: boolean;
@@ -22,6 +26,7 @@ export function GameCompletedDialog({ open, onTryAgain, onNextLevel }: GameCompl
       </DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ textAlign: 'center' }}>Congratulations! You have completed this level.</DialogContentText>
+        <ClearSummaryLines />
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -35,5 +40,28 @@ export function GameCompletedDialog({ open, onTryAgain, onNextLevel }: GameCompl
         </div>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The playing time, the stars of the timed difficulties, and whether the level's best time fell. */
+function ClearSummaryLines() {
+  const summary = useStore(lastClear, (s) => s.summary);
+  if (!summary) return null;
+  return (
+    <div style={{ marginTop: 12, textAlign: 'center' }} data-testid="clear-summary">
+      <Typography component="p" sx={{ fontWeight: 700 }}>
+        Time {playingTimeText(summary.seconds)}
+      </Typography>
+      {summary.stars !== null && (
+        <Typography component="p" role="img" aria-label={starsName(summary.stars)} sx={{ fontSize: 28, lineHeight: 1.2, color: '#F9A825' }}>
+          {starsText(summary.stars)}
+        </Typography>
+      )}
+      {summary.isNewBest && (
+        <Typography component="p" sx={{ fontWeight: 700 }} color="primary">
+          New best!
+        </Typography>
+      )}
+    </div>
   );
 }
