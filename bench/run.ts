@@ -3,6 +3,8 @@
  * rewrites the README's figures from it.
  * A module exports `benchmark()`, returning rows; add new modules to `MODULES`. The browser modules
  * share one production build and one Chromium (`browser/session.ts`), closed at the end.
+ * `BENCH_MODULES=start-up,taps npm run bench` runs only the modules named and only prints their
+ * table: the results file and the README always hold a whole run.
  */
 import { writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -36,10 +38,20 @@ function format(value: number): string {
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
 }
 
+/** The modules `BENCH_MODULES` names, or all of them when it is unset. */
+function chosenModules(): { modules: typeof MODULES; isWholeRun: boolean } {
+  const names = process.env.BENCH_MODULES?.split(',').map((n) => n.trim()).filter((n) => n !== '');
+  if (!names || names.length === 0) return { modules: MODULES, isWholeRun: true };
+  const unknown = names.filter((n) => !MODULES.some((m) => m.name === n));
+  if (unknown.length > 0) throw new Error(`unknown benchmark module(s) ${unknown.join(', ')}; known: ${MODULES.map((m) => m.name).join(', ')}`);
+  return { modules: MODULES.filter((m) => names.includes(m.name)), isWholeRun: false };
+}
+
 async function main(): Promise<void> {
+  const { modules, isWholeRun } = chosenModules();
   const rows: Array<BenchRow & { module: string }> = [];
   let failedModules = 0;
-  for (const mod of MODULES) {
+  for (const mod of modules) {
     try {
       const { benchmark } = await mod.load();
       for (const row of await benchmark()) {
@@ -67,6 +79,12 @@ async function main(): Promise<void> {
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const t of table) console.log(line(t));
 
+  const over = rows.filter((r) => r.ok === false).length;
+  if (!isWholeRun) {
+    console.log('\nnot written: only some modules ran');
+    if (over > 0 || failedModules > 0) process.exitCode = 1;
+    return;
+  }
   const out = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
   const results: BenchResults = { date: new Date().toISOString(), node: process.version, cpus: availableParallelism(), rows };
   await writeFile(out, `${JSON.stringify(results, null, 2)}\n`);
@@ -78,7 +96,6 @@ async function main(): Promise<void> {
     readmeWritten = false;
     console.error(`README figures not rewritten: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const over = rows.filter((r) => r.ok === false).length;
   if (over > 0 || failedModules > 0 || !readmeWritten) {
     console.log(`${over} over budget, ${failedModules} module(s) failed${readmeWritten ? '' : ', README figures not rewritten'}`);
     process.exitCode = 1;

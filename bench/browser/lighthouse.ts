@@ -53,6 +53,17 @@ async function audit(url: string): Promise<Report> {
   }
 }
 
+/**
+ * The median over the runs that measured one: a run now and then ends without a largest contentful
+ * paint (the audit has no value), which would make the median NaN. Such runs are reported.
+ */
+function measuredLcp(reports: Report[], page: string): number {
+  const measured = reports.map((r) => r.lcpMs).filter((ms) => Number.isFinite(ms));
+  if (measured.length === 0) throw new Error(`Lighthouse measured no largest contentful paint on ${page} in ${reports.length} runs`);
+  if (measured.length < reports.length) console.error(`Lighthouse measured no largest contentful paint on ${page} in ${reports.length - measured.length} of ${reports.length} runs`);
+  return median(measured);
+}
+
 export async function benchmark(): Promise<BenchRow[]> {
   const { baseUrl, bareUrl } = await getSession();
   const game: Report[] = [];
@@ -65,8 +76,8 @@ export async function benchmark(): Promise<BenchRow[]> {
   if (failed.length > 0) console.error(`Lighthouse audits below full marks on the game: ${failed.join(', ')}`);
   const gameScore = median(game.map((r) => r.performance));
   const bareScore = median(bare.map((r) => r.performance));
-  const gameLcp = median(game.map((r) => r.lcpMs));
-  const bareLcp = median(bare.map((r) => r.lcpMs));
+  const gameLcp = measuredLcp(game, 'the game');
+  const bareLcp = measuredLcp(bare, 'the bare page');
   const lowestOther = Math.min(...game.flatMap((r) => OTHER_CATEGORIES.map((id) => r.others[id])));
   return [
     { name: 'Lighthouse performance score, bare page', value: bareScore, unit: 'points' },
