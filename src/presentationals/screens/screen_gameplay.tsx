@@ -32,7 +32,7 @@ import { GameplayPausePanel } from './gameplay_pause_panel';
 import { GameplayPlayBar } from './gameplay_play_bar';
 import { NoMovesDialog } from './no_moves_dialog';
 
-export const REGENERATED_TEXT = 'The board has been regenerated!';
+const REGENERATED_TEXT = 'The board has been regenerated!';
 
 let theController: GameBoardController | null = null;
 
@@ -231,7 +231,7 @@ function BoardArea() {
   );
 }
 
-export interface ScreenGameplayProps {
+interface ScreenGameplayProps {
   onBack: () => void;
 }
 

@@ -4,7 +4,7 @@ import { AnimationController, AnimationStatus, type FrameClock } from '../../com
 import { useAppTheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
 
-export interface AppTimeCounterProps {
+interface AppTimeCounterProps {
   /** The limit in seconds: -1 not known yet, other negatives no limit, 0 no time. */
   seconds: number;
   /** Whether the countdown may run; a change alone stops or continues it where it stands. */
@@ -35,7 +35,7 @@ export function timeLeftText(seconds: number, value: number): string {
 }
 
 /** How full the bar is, from 0 to 1. */
-export function barFraction(seconds: number, value: number): number {
+function barFraction(seconds: number, value: number): number {
   return seconds === -1 ? 1 : 1 - value;
 }
 

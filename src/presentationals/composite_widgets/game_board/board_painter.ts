@@ -23,7 +23,7 @@ export interface ScratchSurface extends PaintSurface {
   readonly source: CanvasImageSource;
 }
 
-export interface BoardPainterOptions {
+interface BoardPainterOptions {
   surface: PaintSurface;
   /** A canvas of its own for composing one tile before it is drawn at its opacity. */
   createScratch(): ScratchSurface;

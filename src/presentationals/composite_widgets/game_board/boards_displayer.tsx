@@ -113,7 +113,7 @@ function _buildNodeWidget(node: NodeInfo, context: BoardCellContext): ReactEleme
   return <BoardCell key={positionKey(node.realCol, node.realRow)} node={node} {...context} pressNode={pressNode} />;
 }
 
-export interface GameBoardWidgetProps {
+interface GameBoardWidgetProps {
   /** Run when a cleared board is reported, before the completion dialog opens. */
   onGameCompleted: () => void;
   /** Run when the player chooses a button of the completion dialog. */
