@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { deferred } from '../common/behavior_subject';
 import { registerSingletonReset } from '../common/singletons';
 import { GameCore } from '../game_core_service/game_core';
-import { DifficultyMode, difficultyTimeFactor } from '../game_core_service/implements/levels_manager';
+import { DifficultyMode, levelTimeLimit } from '../game_core_service/implements/levels_manager';
 import { starsForPlayingTime } from '../game_core_service/implements/level_records';
 import { levelRecordsManager } from '../game_core_service/implements/level_records_manager';
 import { PlayingClock } from '../game_core_service/implements/playing_clock';
@@ -72,8 +72,8 @@ export function watchLevelClears(boardData: BoardData, doc: Document = document)
   const clears = deferred(boardData.isGameCompleted.pipe(distinctUntilChanged(), filter((done) => done))).subscribe(() => {
     const seconds = clock.stop(now());
     const mode = levelsManager.difficultyMode;
-    // The limit as the level service computes it: the level file's cells (the ring left out) times the factor.
-    const limitSeconds = Math.max(0, shape.cols - 2) * Math.max(0, shape.rows - 2) * difficultyTimeFactor(mode);
+    // The limit as the level service computes it, from the field without its ring.
+    const limitSeconds = levelTimeLimit(Math.max(0, shape.rows - 2), Math.max(0, shape.cols - 2), mode);
     const stars = mode === DifficultyMode.fun ? null : starsForPlayingTime(seconds, limitSeconds);
     const summary: ClearSummary = { seconds, stars, isNewBest: false };
     lastClear.setState({ summary });

@@ -28,6 +28,11 @@ export function difficultyTimeFactor(mode: DifficultyMode): number {
   return TIME_FACTORS[mode];
 }
 
+/** A level's time limit in seconds: its field's cells times the difficulty's factor; negative for `fun`. */
+export function levelTimeLimit(rows: number, cols: number, mode: DifficultyMode): number {
+  return rows * cols * difficultyTimeFactor(mode);
+}
+
 /** The member name ("casual"); views show it in capitals. */
 export function difficultyModeName(mode: DifficultyMode): string {
   return DifficultyMode[mode];
@@ -101,7 +106,7 @@ export class LevelsManager {
     try {
       const rows = readFieldSide(data, 'row_count');
       const cols = readFieldSide(data, 'col_count');
-      this.timeLimitSubject.next(rows * cols * difficultyTimeFactor(this.difficultyModeSubject.value));
+      this.timeLimitSubject.next(levelTimeLimit(rows, cols, this.difficultyModeSubject.value));
     } catch (err) {
       debugLog(`Error loading level data for level ${level}: ${errorText(err)}`);
       return;

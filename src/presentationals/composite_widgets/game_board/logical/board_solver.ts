@@ -81,7 +81,7 @@ export function solveBoard(state: GameLevel, options: SolveOptions = {}): Solver
       moves.pop();
       return 'stuck';
     };
-    const groups = picturesOf(current, left);
+    const groups = groupByPicture(left.map((i) => current.nodes[i]));
     for (const group of groups) {
       if (group.length !== 2) continue;
       const cells = join(current, group[0], group[1]);
@@ -110,11 +110,10 @@ export function solveBoard(state: GameLevel, options: SolveOptions = {}): Solver
   return { kind: outcome === 'stuck' ? 'unsolvable' : 'budget', searchNodes };
 }
 
-/** The cells at `left` grouped by picture, groups in order of their first cell, cells in row-major order. */
-function picturesOf(state: GameLevel, left: readonly number[]): NodeInfo[][] {
+/** `cells` grouped by picture, groups in order of their first cell, cells in the order given. */
+export function groupByPicture(cells: Iterable<NodeInfo>): NodeInfo[][] {
   const byKey = new Map<string, NodeInfo[]>();
-  for (const i of left) {
-    const node = state.nodes[i];
+  for (const node of cells) {
     const group = byKey.get(node.unique);
     if (group) group.push(node);
     else byKey.set(node.unique, [node]);

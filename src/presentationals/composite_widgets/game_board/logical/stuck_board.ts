@@ -1,5 +1,5 @@
 import { GameLevel, NodeInfo } from '../game_design_level/game_design_level_defination';
-import { gameJoin, solveBoard, type JoinFinder, type SolveOptions } from './board_solver';
+import { gameJoin, groupByPicture, solveBoard, type JoinFinder, type SolveOptions } from './board_solver';
 
 /** What a board state leaves the player: moves, none (a shuffle helps), or nothing to pair at all. */
 export type BoardOutlook = 'cleared' | 'playable' | 'noMoves' | 'noPairs';
@@ -9,19 +9,10 @@ export function innerPictures(level: GameLevel): NodeInfo[] {
   return level.nodes.filter((node) => node.unique !== '' && !node.isBorder);
 }
 
-function byPicture(cells: readonly NodeInfo[]): NodeInfo[][] {
-  const groups = new Map<string, NodeInfo[]>();
-  for (const cell of cells) {
-    const group = groups.get(cell.unique);
-    if (group) group.push(cell);
-    else groups.set(cell.unique, [cell]);
-  }
-  return [...groups.values()];
-}
 
 /** The first two equal inner pictures that can be joined now, in board order, or null. */
 export function findJoinablePair(level: GameLevel, join: JoinFinder = gameJoin): [NodeInfo, NodeInfo] | null {
-  for (const group of byPicture(innerPictures(level))) {
+  for (const group of groupByPicture(innerPictures(level))) {
     for (let i = 0; i < group.length; i++) {
       for (let j = i + 1; j < group.length; j++) {
         if (join(level, group[i], group[j])) return [group[i], group[j]];
@@ -36,7 +27,7 @@ export function boardOutlook(level: GameLevel, join: JoinFinder = gameJoin): Boa
   const pictures = innerPictures(level);
   if (pictures.length === 0) return 'cleared';
   if (findJoinablePair(level, join)) return 'playable';
-  return byPicture(pictures).some((group) => group.length > 1) ? 'noMoves' : 'noPairs';
+  return groupByPicture(pictures).some((group) => group.length > 1) ? 'noMoves' : 'noPairs';
 }
 
 /** A cell's clear straight runs to the four sides of the ring, as bits. */
@@ -86,7 +77,7 @@ export function planShuffle(level: GameLevel, random: () => number = Math.random
 
   const pairs: string[] = [];
   const singles: string[] = [];
-  for (const group of byPicture(cells)) {
+  for (const group of groupByPicture(cells)) {
     for (let i = 0; i + 1 < group.length; i += 2) pairs.push(group[0].unique);
     if (group.length % 2 === 1) singles.push(group[0].unique);
   }
