@@ -26,6 +26,8 @@ export function tileAttributes(node: NodeInfo, flags: CellFlags, names: IconName
   };
 }
 
+const CELL_IDENTITY = new Set(['data-real-col', 'data-real-row', 'data-unique']);
+
 /**
  * Puts `attributes` on `control` as React renders them. Only those that differ are touched: a
  * join lights up to a few dozen controls, and an attribute set again to its own value still
@@ -33,6 +35,9 @@ export function tileAttributes(node: NodeInfo, flags: CellFlags, names: IconName
  */
 export function writeTileAttributes(control: HTMLButtonElement, attributes: TileControlAttributes): void {
   for (const [name, value] of Object.entries(attributes) as Array<[string, string | boolean | undefined]>) {
+    // Which cell a control is, and its picture, change only with a render of the cell: the flags'
+    // writer leaves them to it, so a write can never carry a cell's picture from an older board.
+    if (CELL_IDENTITY.has(name)) continue;
     if (typeof value === 'boolean') control.toggleAttribute(name, value);
     else if (value === undefined) control.removeAttribute(name);
     else if (control.getAttribute(name) !== value) control.setAttribute(name, value);
