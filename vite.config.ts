@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './build/asset_manifest_plugin.ts';
@@ -47,6 +47,10 @@ export default defineConfig({
     // `assets/` is taken by the game's own asset keys, which are also their URLs.
     assetsDir: 'bundle',
     target: 'es2022',
+  },
+  resolve: {
+    // RxJS's ES2015 build: native classes, no down-levelling helpers (about 3 KB less for start-up).
+    conditions: ['es2015', ...defaultClientConditions],
   },
   preview: { host: '127.0.0.1' },
 });

@@ -49,6 +49,16 @@ export function assetManifestPlugin(): Plugin {
         res.end(JSON.stringify(listAssetKeys(publicDir)));
       });
     },
+    // Asked for by the page itself, so that its bytes are in by the time the counting step reads
+    // them, instead of a request made only once the main script has run. The fetch that reads it
+    // (cors, same-origin credentials) matches this preload, so the browser hands it the same bytes.
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', href: `./${ASSET_MANIFEST_FILE}`, crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
+    ],
     generateBundle() {
       this.emitFile({
         type: 'asset',

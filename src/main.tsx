@@ -16,6 +16,7 @@ import {
   buildSelectLevelScreen,
   buildTitleScreen,
 } from './presentationals/screens/screen_builders';
+import { afterFirstScreenShown, afterNextFrame } from './presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
 import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
@@ -24,6 +25,7 @@ import { playHolds } from './state/play_holds';
 import { useStore } from 'zustand';
 import { reportCaughtError } from './presentationals/widgets/view_error_boundary';
 import { readUIConfig, uIConfiguratorProvider, useUIConfig } from './state/ui_configurator.g';
+import { prepareStartingTheme } from './state/ui_configurator';
 
 /** The title the platform's task switcher shows. */
 const APP_TITLE = 'Fennick Demo';
@@ -164,6 +166,29 @@ function MainContent() {
   );
 }
 
+/** Back and Escape, the sideways panel, the music on a hidden page, and the offline worker. */
+function startPageWatchers(): void {
+  const ref = uIConfiguratorProvider;
+  installAppHistory(
+    new AppHistory(window, {
+      screenIndex: () => ref.store.getState().currentScreenIndex,
+      subscribeScreenIndex: (listener) =>
+        ref.store.subscribe((state, previous) => listener(state.currentScreenIndex, previous.currentScreenIndex)),
+      backFromScreen: () => backFromShownScreen(ref),
+      isModalDialogOpen: () => isMuiDialogOpen(),
+    }),
+  );
+  watchTurnUpright();
+  const { soundManager } = GameCore.instance;
+  pauseMusicWhileHidden({
+    musicPlayer: soundManager.musicPlayer,
+    isMusicEnabled: () => soundManager.isMusicEnabledSubject.value,
+  });
+  // The worker's precache download (the whole game) waits until the title has been seen; the
+  // development server has no worker to register.
+  if (import.meta.env.PROD) afterFirstScreenShown(() => void registerServiceWorker());
+}
+
 // The page's #root is where the game lives; test pages that import this module have none.
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
 if (rootElement) {
@@ -173,23 +198,8 @@ if (rootElement) {
         <MyApp />
       </StrictMode>,
     );
-    const ref = uIConfiguratorProvider;
-    installAppHistory(
-      new AppHistory(window, {
-        screenIndex: () => ref.store.getState().currentScreenIndex,
-        subscribeScreenIndex: (listener) =>
-          ref.store.subscribe((state, previous) => listener(state.currentScreenIndex, previous.currentScreenIndex)),
-        backFromScreen: () => backFromShownScreen(ref),
-        isModalDialogOpen: () => isMuiDialogOpen(),
-      }),
-    );
-    watchTurnUpright();
-    const { soundManager } = GameCore.instance;
-    pauseMusicWhileHidden({
-      musicPlayer: soundManager.musicPlayer,
-      isMusicEnabled: () => soundManager.isMusicEnabledSubject.value,
-    });
-    // The development server has no worker to register.
-    if (import.meta.env.PROD) void registerServiceWorker();
-  });
+    // The rest waits for the first frame: React renders in a task of its own, which these would
+    // otherwise hold back, and none of them has anything to do before the player can see a screen.
+    afterNextFrame(startPageWatchers);
+  }, undefined, { whileOrientationWaits: prepareStartingTheme });
 }

@@ -26,7 +26,10 @@ async function perFrameMs(open: (page: Page, urls: { baseUrl: string; bareUrl: s
   const { context, page, cdp, baseUrl, bareUrl } = await phonePage();
   try {
     await open(page, { baseUrl, bareUrl });
-    // Let the screen fade and the pictures settle; the countdown of a casual level keeps running.
+    // Let the screen fade, the pictures settle and what start-up left for later (the parts built
+    // once the screens are at rest) be done: the figure is the steady cost of a frame. The
+    // countdown of a casual level keeps running.
+    await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const before = await taskSeconds(cdp);

@@ -11,7 +11,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { BenchRow } from '../run';
 import { BARE_DIR, centreOf, getSession, median, phonePage, tap } from './session';
 
@@ -73,9 +73,19 @@ export function watchVisible([titleText, gridText]: [string, string]): void {
   requestAnimationFrame(frame);
 }
 
-async function shown(page: Page): Promise<Shown> {
+/**
+ * Read over the DevTools protocol, not `page.evaluate`: Playwright evaluates as a user gesture,
+ * which would hand the page the activation a player's first tap gives (audio unlocked) before any
+ * tap was sent.
+ */
+async function shown(cdp: CDPSession): Promise<Shown> {
   try {
-    return await page.evaluate(() => (window as unknown as { __shown?: Shown }).__shown ?? {});
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__shown ?? {}',
+      returnByValue: true,
+      userGesture: false,
+    });
+    return (result.value as Shown | undefined) ?? {};
   } catch {
     // The document was still being replaced by the one navigated to.
     return {};
@@ -111,14 +121,14 @@ async function visit(url: string, tapAt: { x: number; y: number } | null): Promi
     await page.goto(url, { waitUntil: 'commit' });
     const started = Date.now();
     for (;;) {
-      const s = await shown(page);
+      const s = await shown(cdp);
       if (done(s)) break;
       if (Date.now() - started > 30_000) throw new Error(`${url}: nothing visible after 30 s (${JSON.stringify(s)})`);
       const next = Date.now() + TAP_EVERY_MS;
       if (tapAt && !s.gridIn) await tap(cdp, tapAt.x, tapAt.y);
       await page.waitForTimeout(Math.max(0, next - Date.now()));
     }
-    const s = await shown(page);
+    const s = await shown(cdp);
     return { titleMs: s.title, playMs: s.grid, scripts: tapAt ? [] : await scriptsBefore(page, s.title!) };
   } finally {
     await context.close();

@@ -8,18 +8,28 @@ export const STORAGE_NEEDED_TITLE = 'This game needs site storage';
 const STORAGE_NEEDED_TEXT =
   'Your browser is not letting this site save data. Allow site data (cookies and site data) for this site in your browser settings, then reload the page.';
 
+interface StartOptions {
+  /**
+   * Run once the orientation request is out, while it is waited for: work for the first frame
+   * that draws nothing and reads no service (the browser's answer takes a round trip).
+   */
+  whileOrientationWaits?: () => void;
+}
+
 /**
  * Prepares the display, creates and loads the services and starts the music, then calls
  * `renderApp`. When the preferences store cannot be used, start-up stops with a plain page
  * telling the player so, and `renderApp` is never called.
  */
-export async function startGame(renderApp: () => void, platform?: Platform): Promise<void> {
+export async function startGame(renderApp: () => void, platform?: Platform, options: StartOptions = {}): Promise<void> {
   // The web adapters are in the main chunk: a chunk fetched only once this one runs would hold
   // the first screen back by a round trip. Howler itself is loaded at the first sound.
   const thePlatform = platform ?? createWebPlatform();
   setPlatform(thePlatform);
 
-  await thePlatform.screenControl?.lockPortrait();
+  const locking = thePlatform.screenControl?.lockPortrait();
+  options.whileOrientationWaits?.();
+  await locking;
   thePlatform.screenControl?.enableImmersiveMode();
 
   const core = GameCore.instance;

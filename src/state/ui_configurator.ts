@@ -44,6 +44,33 @@ export class UIConfig {
   }
 }
 
+interface StartingTheme {
+  textTheme: TextTheme;
+  themeData: Theme;
+}
+
+function startingTheme(): StartingTheme {
+  const textTheme = textThemeWithFont(APP_FONT_FAMILY);
+  // The scheme of the seed colour, worked out ahead of time (a test keeps it equal to the library's).
+  return { textTheme, themeData: buildAppTheme(SEED_SCHEME, textTheme) };
+}
+
+let prepared: StartingTheme | null = null;
+
+/**
+ * Builds the first state's theme ahead of time, while start-up waits on the browser: it is the
+ * costly part of the state, and it reads nothing. The first `build` takes it; later ones make their own.
+ */
+export function prepareStartingTheme(): void {
+  prepared ??= startingTheme();
+}
+
+function takePreparedTheme(): StartingTheme | null {
+  const theme = prepared;
+  prepared = null;
+  return theme;
+}
+
 /**
  * Owns the current `UIConfig` and keeps its two sound switches a mirror of `SoundManager`'s, which
  * stays the source of truth. Components reach it through `uIConfiguratorProvider`.
@@ -69,9 +96,7 @@ export class UIConfigurator {
   }
 
   build(): UIConfig {
-    const textTheme = textThemeWithFont(APP_FONT_FAMILY);
-    // The scheme of the seed colour, worked out ahead of time (a test keeps it equal to the library's).
-    const themeData = buildAppTheme(SEED_SCHEME, textTheme);
+    const { textTheme, themeData } = takePreparedTheme() ?? startingTheme();
     // The switches start on; the sound subscriptions bring in the stored values a moment later.
     return new UIConfig(themeData, textTheme, SCREEN_TITLE, true, true, false);
   }

@@ -124,9 +124,12 @@ test.describe('playing a level', () => {
     await page.goto('./');
     await startLevel(page, 1);
     await expect(timeLeft(page)).toHaveText('48');
-    // From here the page's time moves only when the test says, a second per step.
+    // From here the page's time moves only when the test says. The count starts at its first
+    // frame: step until it has gone one second down, then a second per step.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await page.clock.runFor(7_000);
+    for (let step = 0; step < 40 && (await timeLeft(page).textContent()) !== '47'; step++) await page.clock.runFor(50);
+    await expect(timeLeft(page)).toHaveText('47');
+    await page.clock.runFor(6_000);
     await expect(timeLeft(page)).toHaveText('41');
     const { width, height } = page.viewportSize()!;
     let left = 41;

@@ -88,6 +88,16 @@ function levelGridLayout(): { gutter: number; scrolls: boolean } {
   return { gutter: grid.offsetWidth - grid.clientWidth, scrolls: grid.scrollHeight > grid.clientHeight };
 }
 
+/** How many level cells there are, and how many of their pictures have been drawn. */
+function levelGridPictures(): { cells: number; drawn: number } {
+  const cells = [...document.querySelectorAll('[role="list"][aria-label="Levels"] button[data-level]')];
+  const drawn = cells.filter((cell) => {
+    const picture = cell.querySelector('img');
+    return picture !== null && picture.complete && picture.naturalWidth > 0;
+  });
+  return { cells: cells.length, drawn: drawn.length };
+}
+
 function levelGridScrollTop(): number {
   return document.querySelector('[role="list"][aria-label="Levels"]')?.scrollTop ?? Number.NaN;
 }
@@ -110,6 +120,11 @@ export const JOURNEY: readonly JourneyStep[] = [
       const layout = await driver.evaluate<ReturnType<typeof levelGridLayout>>(pageCall(levelGridLayout));
       if (!layout.scrolls) throw new Error('the level grid does not overflow its box, so its scroll bar goes untested');
       if (layout.gutter !== 0) throw new Error(`the level grid gives ${layout.gutter} px of its width to a scroll bar`);
+      // The pictures come once the grid's fade-in is over; the bar check needs the cells at rest.
+      await waitUntil('the level grid to draw its pictures', async () => {
+        const pictures = await driver.evaluate<ReturnType<typeof levelGridPictures>>(pageCall(levelGridPictures));
+        return { ok: pictures.cells > 0 && pictures.drawn === pictures.cells, seen: `${pictures.drawn} of ${pictures.cells} pictures drawn` };
+      });
       await expectNoScrollBarDrawn(driver, levelGrid.css, grid.box);
       context.firstCell = first.box;
       // Without a bar it still scrolls, there and back.

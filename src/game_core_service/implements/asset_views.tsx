@@ -103,6 +103,9 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
           stop(new Error(`Failed to load Lottie asset: ${errorText(error)}`));
           return;
         }
+        // Drawn at the document's own frame rate, not at every frame of the display: in between
+        // frames are the same picture, and each one costs the main thread.
+        animation.setSubframe(false);
         destroy = () => {
           player.current = null;
           animation.destroy();

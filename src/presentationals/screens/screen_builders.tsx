@@ -1,16 +1,17 @@
 import Button from '@mui/material/Button';
-import { lazy, type ReactElement, type ReactNode } from 'react';
+import { lazy, useEffect, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { endGameplayPause } from '../../state/gameplay_pause';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
-import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
+import { uIConfiguratorProvider, type UIConfiguratorProvider } from '../../state/ui_configurator.g';
+import { listenForBoardLevels } from '../composite_widgets/game_board/board_level_log';
 import { SelectLevelScreen } from './screen_select_level';
 import { TitleScreen } from './screen_title';
-import { DeferredPart } from '../widgets/after_first_frame';
+import { DeferredPart, type NeededWatch } from '../widgets/after_first_frame';
 
 // The gameplay screen, its board, dialogs and sheets are not on the first screen: their code loads
-// after the title screen has been drawn.
+// after the title has been seen.
 const ScreenGameplay = lazy(() => import('./screen_gameplay').then((m) => ({ default: m.ScreenGameplay })));
 
 // The only place where screens are switched. Every callback reads the notifier through `ref` when
@@ -82,10 +83,29 @@ export function buildSelectLevelScreen(ref: UIConfiguratorProvider): ReactElemen
   );
 }
 
-export function buildGameplayScreen(ref: UIConfiguratorProvider): ReactElement {
+const whenLevelPicked: NeededWatch = (onNeeded) => {
+  const { store } = uIConfiguratorProvider;
+  const check = () => {
+    const { isOnGamePlay, currentScreenIndex } = store.getState();
+    if (isOnGamePlay || currentScreenIndex === SCREEN_GAMEPLAY) onNeeded();
+  };
+  check();
+  return store.subscribe(check);
+};
+
+/**
+ * The gameplay screen's code loads once the title has been seen, or at once when the player picks a
+ * level before that; the levels published until its board exists are kept for it.
+ */
+function GameplayScreenPart({ onBack }: { onBack: () => void }) {
+  useEffect(listenForBoardLevels, []);
   return (
-    <DeferredPart fallback={<GameplayNotLoaded onBack={() => sharedBack(ref)} />}>
-      <ScreenGameplay onBack={() => sharedBack(ref)} />
+    <DeferredPart untilSeen whenNeeded={whenLevelPicked} fallback={<GameplayNotLoaded onBack={onBack} />}>
+      <ScreenGameplay onBack={onBack} />
     </DeferredPart>
   );
+}
+
+export function buildGameplayScreen(ref: UIConfiguratorProvider): ReactElement {
+  return <GameplayScreenPart onBack={() => sharedBack(ref)} />;
 }

@@ -25,7 +25,7 @@ import { endingPause, useGameplayPauseRules } from '../../state/gameplay_pause_r
 import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_configurator.g';
 import { GameBoardController, GameBoardWidget, isLevelShown } from '../composite_widgets/game_board/boards_displayer';
 import { AppGuideRule, DismissSheetContext } from '../widgets/app_guide_rule/app_guide_rule';
-import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { preloadSnackBar, showAppSnackBar } from '../widgets/app_snack_bar';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import { AppTimeCounter } from '../widgets/app_time_counter';
 import { GameplayPausePanel } from './gameplay_pause_panel';
@@ -240,6 +240,7 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
   const isOnGamePlay = useUIConfig((c) => c.isOnGamePlay);
   const units = useScreenUtil();
   useGameplayPauseRules(isLevelShown);
+  useEffect(preloadSnackBar, []);
   const onBackPressed = endingPause(onBack);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>

@@ -1,11 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useContext, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useColorScheme } from '../../common/context_extensions';
 import { ShownInStack } from '../../common/shown_in_stack';
@@ -25,7 +24,10 @@ import {
 } from '../../game_core_service/implements/level_records';
 import { levelRecordsManager } from '../../game_core_service/implements/level_records_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
+import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
+import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
+import './screen_select_level.css';
 
 interface SelectLevelScreenProps {
   onBack: () => void;
@@ -40,13 +42,23 @@ interface SelectLevelScreenProps {
  */
 const HIDDEN_SCROLL_BAR = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
 
-/** Screen 1: every level as a square cell of a three-column grid; every level can be chosen. */
-export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreenProps) {
+/**
+ * Screen 1: every level as a square cell of a three-column grid; every level can be chosen. Hidden
+ * at start, its bar and grid are built once the title has been seen, or at once when it is shown
+ * before that: the title's first frame does not pay for them.
+ */
+export function SelectLevelScreen(props: SelectLevelScreenProps) {
+  const isShown = useContext(ShownInStack);
+  const [isBuilt, setBuilt] = useState(isShown);
+  if (isShown && !isBuilt) setBuilt(true);
+  useEffect(() => (isBuilt ? undefined : afterFirstScreenShown(() => startTransition(() => setBuilt(true)))), [isBuilt]);
+  return isBuilt ? <LevelsPage {...props} /> : null;
+}
+
+function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
   const { w } = useScreenUtil();
-  // The pictures are fetched when the grid is first shown, not while the title is on the glass.
-  const shown = useContext(ShownInStack);
-  const [everShown, setEverShown] = useState(shown);
-  if (shown && !everShown) setEverShown(true);
+  const areCellsBuilt = useCellsBuilt();
+  const arePicturesShown = usePicturesShown(areCellsBuilt);
   const colors = useColorScheme();
   const levelCount = GameCore.instance.levelsManager.maxLevel;
   const records = useRecordsOnceShown();
@@ -92,14 +104,14 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
             alignContent: 'start',
           }}
         >
-          {Array.from({ length: levelCount }, (_, i) => (
+          {areCellsBuilt && Array.from({ length: levelCount }, (_, i) => (
             <LevelCell
               key={i}
               index={i}
               onLevelSelected={onLevelSelected}
               mode={mode}
               record={records?.get(levelRecordKey(mode, i + 1))}
-              withPicture={everShown}
+              withPicture={arePicturesShown}
             />
           ))}
         </Box>
@@ -109,6 +121,28 @@ export function SelectLevelScreen({ onBack, onLevelSelected }: SelectLevelScreen
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the cells are built: a hidden grid has none in view, so they (and their pictures) are
+ * first built just after the frame that first shows the grid, while the stack's fade has barely
+ * begun; the title's first frame and the first frame after "Play" do not pay for them.
+ */
+function useCellsBuilt(): boolean {
+  const isShown = useContext(ShownInStack);
+  const [isBuilt, setBuilt] = useState(false);
+  useEffect(() => (isShown && !isBuilt ? afterNextFrame(() => startTransition(() => setBuilt(true))) : undefined), [isShown, isBuilt]);
+  return isBuilt;
+}
+
+/**
+ * Whether the cells show their pictures: they are asked for once the grid's fade-in is over, so
+ * that thirty pictures arriving and being drawn do not hold back the frames of the fade.
+ */
+function usePicturesShown(areCellsBuilt: boolean): boolean {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => (areCellsBuilt && !isShown ? whenScreensRest(() => startTransition(() => setShown(true))) : undefined), [areCellsBuilt, isShown]);
+  return isShown;
 }
 
 /** The records, read the first time the grid is shown (all screens are mounted from the start). */
@@ -171,7 +205,7 @@ interface LevelCellProps {
   mode: DifficultyMode;
   /** Of the current difficulty; absent while the level is not cleared in it. */
   record: LevelRecord | undefined;
-  /** False until the grid is first shown: the pictures are not fetched before then. */
+  /** False until the grid's fade-in is over: the pictures are not asked for before then. */
   withPicture: boolean;
 }
 
@@ -192,21 +226,14 @@ function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelC
           {isTimed ? `cleared, ${starsName(record.stars!)}` : 'cleared'}
         </span>
       )}
-      <ButtonBase
-        disableRipple
+      <button
+        type="button"
+        className={`${PLAIN_BUTTON_CLASS} level-cell`}
         onClick={onTap}
         aria-label={label}
         aria-describedby={record ? descriptionId : undefined}
         data-level={index + 1}
-        sx={{
-          position: 'relative',
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          borderRadius: `${w(8)}px`,
-          backgroundColor: colors.primaryContainer,
-        }}
+        style={{ ...focusRingColors(colors), borderRadius: w(8), backgroundColor: colors.primaryContainer }}
       >
         <span style={{ position: 'absolute', inset: 0 }}>
           {withPicture && <ViewErrorBoundary>{DefaultAssetManager.getRandomIcon()}</ViewErrorBoundary>}
@@ -248,7 +275,7 @@ function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelC
             {isTimed ? starsText(record.stars!) : '✓'}
           </span>
         )}
-      </ButtonBase>
+      </button>
     </div>
   );
 }

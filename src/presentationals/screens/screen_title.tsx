@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import { lazy, useEffect, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useAppTheme, useColorScheme } from '../../common/context_extensions';
@@ -8,11 +7,11 @@ import { AssetView, BoxFit } from '../../game_core_service/implements/asset_mana
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
-import { afterFirstScreenShown, DeferredPart } from '../widgets/after_first_frame';
+import { DeferredPart } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
-import { showAppSnackBar } from '../widgets/app_snack_bar';
+import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
+import { preloadSnackBar, showAppSnackBar } from '../widgets/app_snack_bar';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
-import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 
 const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
 
@@ -48,15 +47,11 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
  * Its player and document are fetched once the title can be seen: they must not hold it back.
  */
 function Background() {
-  const [started, setStarted] = useState(false);
-  useEffect(() => afterFirstScreenShown(() => setStarted(true)), []);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      {started && (
-        <ViewErrorBoundary>
-          <AssetView path={TITLE_BACKGROUND_ASSET} fit={BoxFit.cover} />
-        </ViewErrorBoundary>
-      )}
+      <DeferredPart untilSeen>
+        <AssetView path={TITLE_BACKGROUND_ASSET} fit={BoxFit.cover} />
+      </DeferredPart>
     </div>
   );
 }
@@ -136,15 +131,21 @@ function useDifficultyLabel(): string {
 
 function DifficultyControl({ onTap }: { onTap: () => void }) {
   const { w, sp } = useScreenUtil();
+  const theme = useAppTheme();
   const colors = useColorScheme();
   const label = useDifficultyLabel();
+  // A plain button in the look of the toolkit's flat one: it is drawn on the first frame and
+  // redrawn at the label's first delivery, and a styled button costs both frames its styles.
   return (
     <div style={{ position: 'absolute', right: insetOf('right', w(16)), bottom: insetOf('bottom', w(16)) }}>
-      <Button
-        variant="text"
+      <button
+        type="button"
+        className={PLAIN_BUTTON_CLASS}
         onClick={onTap}
         aria-haspopup="dialog"
-        sx={{
+        style={{
+          ...theme.textTheme.labelLarge,
+          ...focusRingColors(colors),
           backgroundColor: colors.primary,
           color: colors.onPrimary,
           padding: '8px 16px',
@@ -152,12 +153,11 @@ function DifficultyControl({ onTap }: { onTap: () => void }) {
           fontSize: sp(12),
           fontWeight: 700,
           lineHeight: 1.4,
-          minWidth: 0,
-          '&:hover': { backgroundColor: colors.primary },
+          textAlign: 'center',
         }}
       >
         {label}
-      </Button>
+      </button>
     </div>
   );
 }
@@ -171,6 +171,7 @@ function DifficultySheet({ open, onClose }: { open: boolean; onClose: () => void
     onClose();
   };
   useSheetHistoryEntry(open, onClose);
+  useEffect(preloadSnackBar, []);
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -1,7 +1,39 @@
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useEffect, useReducer } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { registerSingletonReset } from '../../common/singletons';
+import { afterFirstScreenShown } from './after_first_frame';
+import { debugLog } from '../../platform/debug_log';
+import { isPageLeaving } from '../../platform/page_leaving';
+import { errorText } from '../../common/error_text';
+
+// The bar's code is not needed for the first screen: it is fetched once the title has been seen,
+// or as a part that confirms what the player did appears. Once it is in, a bar shows in the very
+// render that asks for it (a lazy view would show it a few frames late, over whatever the player
+// was about to tap).
+type SnackbarView = typeof import('@mui/material/Snackbar').default;
+let snackbarView: SnackbarView | null = null;
+let snackbarLoad: Promise<SnackbarView> | null = null;
+
+function loadSnackbar(): Promise<SnackbarView> {
+  snackbarLoad ??= import('@mui/material/Snackbar').then(
+    (module) => (snackbarView = module.default),
+    (err: unknown) => {
+      snackbarLoad = null;
+      throw err;
+    },
+  );
+  return snackbarLoad;
+}
+
+/**
+ * For the parts that confirm what the player did (the difficulty sheet, the gameplay screen): the
+ * bar's code is fetched as they appear, so that their first confirmation shows at once.
+ */
+export function preloadSnackBar(): void {
+  loadSnackbar().catch(() => undefined);
+}
 
 /** How long a confirmation stays, in milliseconds. */
 const SNACK_BAR_DURATION_MS = 2000;
@@ -29,14 +61,34 @@ export function showAppSnackBar(text: string): void {
 /** The one place where confirmations appear; mounted once at the root. */
 export function AppSnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
-  if (!current) return null;
+  // The view itself is the module's: this only renders again once it has arrived.
+  const [, viewArrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => afterFirstScreenShown(preloadSnackBar), []);
+  useEffect(() => {
+    if (!current || snackbarView) return;
+    let isStale = false;
+    loadSnackbar().then(
+      () => {
+        if (!isStale) viewArrived();
+      },
+      (err: unknown) => {
+        // A load the page's leaving cut off has not failed.
+        if (!isPageLeaving()) debugLog(`Could not show "${current.text}": ${errorText(err)}`);
+      },
+    );
+    return () => {
+      isStale = true;
+    };
+  }, [current]);
+  const View = snackbarView;
+  if (!current || !View) return null;
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere must not cut a confirmation short.
     if (reason === 'clickaway') return;
     if (snackBarStore.getState().current?.id === current.id) snackBarStore.setState({ current: null }, true);
   };
   return (
-    <Snackbar
+    <View
       // A new key restarts the bar and its timer when a new message replaces the shown one.
       key={current.id}
       open

@@ -1,6 +1,7 @@
 import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ShownInStack } from '../../common/shown_in_stack';
 import { prefersReducedMotion } from '../../common/reduced_motion';
+import { noteScreenFade } from './after_first_frame';
 
 interface FadingIndexedStackProps {
   index: number;
@@ -21,6 +22,7 @@ export function FadingIndexedStack({ index, children }: FadingIndexedStackProps)
     const element = stack.current;
     if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_DURATION_MS, easing: 'ease-in-out' });
+    noteScreenFade(FADE_DURATION_MS);
     return () => fade.cancel();
   }, [index]);
 

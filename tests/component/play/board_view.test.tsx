@@ -6,6 +6,7 @@ import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
 import { BoardCell } from '../../../src/presentationals/composite_widgets/game_board/board_cell';
+import { listenForBoardLevels } from '../../../src/presentationals/composite_widgets/game_board/board_level_log';
 import { HighlightFlags } from '../../../src/presentationals/composite_widgets/game_board/board_highlights';
 import { NO_ICON_NAMES, RovingFocus } from '../../../src/presentationals/composite_widgets/game_board/board_keyboard';
 import {
@@ -229,6 +230,57 @@ describe('GameBoardWidget', () => {
     await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(''), { timeout: 2000 });
     act(() => controller.refreshBoard());
     await waitFor(() => expect(tile(1, 1).dataset.unique).toBe('a'));
+  });
+});
+
+describe('levels picked before the board exists', () => {
+  const cellCount = () => document.querySelectorAll('[data-real-col]').length;
+
+  // Level 9 is listed but has no file.
+  beforeEach(() => {
+    platform = createFakePlatform({
+      manifest: ['assets/levels/1.json', 'assets/levels/2.json', 'assets/levels/9.json', 'assets/icons/0.jpg'],
+      assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 },
+    });
+    setPlatform(platform);
+    resetSingletonsForTests();
+  });
+
+  async function pickThenRenderBoard(levels: number[], { listen }: { listen: boolean }) {
+    await GameCore.instance.initializeAllGameCore();
+    if (listen) listenForBoardLevels();
+    const { levelsManager } = GameCore.instance;
+    for (const level of levels) {
+      levelsManager.selectedLevel = level;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    render(
+      <Themed>
+        <GameBoardWidget controller={new GameBoardController()} onGameCompleted={() => {}} onGameRestarted={() => {}} />
+      </Themed>,
+    );
+  }
+
+  // A level that cannot be read leaves the board before it at its size, all empty.
+  it.each([
+    { why: 'a missing level after the starting one keeps its 5 × 4 ringed size', levels: [9], cells: 20, picture: '' },
+    { why: 'a missing level after level 2 keeps its 4 × 3 ringed size', levels: [2, 9], cells: 12, picture: '' },
+    { why: 'the starting level picked again, then a missing one, keeps its 5 × 4 ringed size', levels: [1, 9], cells: 20, picture: '' },
+    { why: 'a level that loads shows its own board', levels: [2], cells: 12, picture: 'd' },
+  ])('$why', async ({ levels, cells, picture }) => {
+    await pickThenRenderBoard(levels, { listen: true });
+    await waitFor(() => expect(GameCore.instance.levelsManager.selectedLevel).toBe(levels.at(-1)));
+    await waitFor(() => expect(cellCount()).toBe(cells));
+    await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(picture));
+    // Nothing built later replaces it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cellCount()).toBe(cells);
+  });
+
+  it('without the levels heard, a board that arrives late knows no size but its default', async () => {
+    await pickThenRenderBoard([9], { listen: false });
+    // The field's default 6 × 5, ringed 8 × 7: what the listener keeps from happening.
+    await waitFor(() => expect(cellCount()).toBe(56));
   });
 });
 

@@ -18,6 +18,8 @@ const lottie = vi.hoisted(() => ({
   calls: [] as string[],
   /** Told when the player is asked for an animation. */
   onLoad: [] as Array<() => void>,
+  /** Every `setSubframe` flag, in order. */
+  subframes: [] as boolean[],
 }));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -30,6 +32,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         destroy: () => lottie.destroyed++,
         play: () => lottie.calls.push('play'),
         pause: () => lottie.calls.push('pause'),
+        setSubframe: (flag: boolean) => lottie.subframes.push(flag),
       };
     },
   },
@@ -54,6 +57,7 @@ beforeEach(async () => {
   lottie.destroyed = 0;
   lottie.calls = [];
   lottie.onLoad = [];
+  lottie.subframes = [];
 });
 
 afterEach(() => {
@@ -118,7 +122,7 @@ describe('asset views', () => {
     expect(img.style.objectFit).toBe('cover');
   });
 
-  it('the animation loops forever, autoplays, and crops for cover', async () => {
+  it('the animation loops forever, autoplays, crops for cover, and is drawn at its own frame rate', async () => {
     const view = render(DefaultAssetManager.loadAsset('assets/lottie/bg.json', BoxFit.cover));
     await settleFirstFrame();
     await playerStarted();
@@ -130,6 +134,8 @@ describe('asset views', () => {
       renderer: 'svg',
       rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
     });
+    // Only the document's own frames are drawn, not one per frame of the display.
+    expect(lottie.subframes).toEqual([false]);
     view.unmount();
     expect(lottie.destroyed).toBe(1);
   });

@@ -25,7 +25,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
     loadAnimation: () => {
       lottie.loads++;
       for (const told of lottie.onLoad.splice(0)) told();
-      return { addEventListener() {}, destroy() {}, play() {}, pause() {} };
+      return { addEventListener() {}, destroy() {}, play() {}, pause() {}, setSubframe() {} };
     },
   },
 }));
@@ -89,7 +89,7 @@ describe('title screen', () => {
 
     act(() => within(sheet).getByRole('radio', { name }).click());
     expect(GameCore.instance.levelsManager.difficultyMode).toBe(mode);
-    expect(screen.getByText(`Difficulty changed to ${name}`)).toBeTruthy();
+    expect(await screen.findByText(`Difficulty changed to ${name}`)).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose difficulty' })).toBeNull());
     await labelled(name);
     await act(() => saves.done());
@@ -149,6 +149,8 @@ describe('AppButton', () => {
 
 describe('level selection screen', () => {
   const cellLabels = () => screen.queryAllByRole('button', { name: /^Level \d+$/ }).map((cell) => cell.textContent);
+  /** The cells come a frame after the grid is first shown. */
+  const cellsBuilt = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
   it('offers every level in order with a random picture; the last cell reports index 11', async () => {
     platform = await startServices(shippedAssets(12, 6));
@@ -157,7 +159,10 @@ describe('level selection screen', () => {
     const onLevelSelected = vi.fn();
     const view = renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={onLevelSelected} />);
     expect(screen.getByText('Select Level')).toBeTruthy();
+    await cellsBuilt();
     expect(cellLabels()).toEqual(Array.from({ length: 12 }, (_, i) => `Level ${i + 1}`));
+    // The pictures come once the screens are at rest.
+    await waitFor(() => expect(view.container.querySelectorAll('img')).toHaveLength(12));
     for (const img of view.container.querySelectorAll('img')) {
       expect(img.getAttribute('src')).toMatch(/^assets\/icons\/[0-4]\.jpg$/);
     }
@@ -171,6 +176,7 @@ describe('level selection screen', () => {
   it('with no level files shows only the bar and the switches', async () => {
     await startServices({ manifest: [] });
     renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />);
+    await cellsBuilt();
     expect(cellLabels()).toEqual([]);
     expect(screen.getByRole('group', { name: 'Sound' })).toBeTruthy();
   });

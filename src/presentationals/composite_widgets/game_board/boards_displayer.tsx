@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, type Observable, type Subscription } from 'rxjs';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { deferred } from '../../../common/behavior_subject';
 import { useColorScheme } from '../../../common/context_extensions';
@@ -9,6 +9,7 @@ import { watchLevelClears } from '../../../state/level_clear_tracker';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
 import { BoardAssist } from './board_assist';
 import { BoardCell, type BoardCellContext } from './board_cell';
+import { takeBoardLevels } from './board_level_log';
 import { loadIconNames, NO_ICON_NAMES, type IconNames } from './board_keyboard';
 import { BoardGrid, type BoardStreams } from './board_grid';
 import type { Highlights } from './board_highlights';
@@ -31,7 +32,40 @@ export class BoardHighlighterData implements Highlights {
 
 /** Owner of the program's one `BoardData` and source of the streams the board view listens to. */
 export class BoardDisplayerManager {
-  readonly boardData = new BoardData();
+  readonly boardData: BoardData;
+  /**
+   * Levels published before the board existed and not built yet, oldest first; the last one heard
+   * is not among them, the board's own listener delivers it.
+   */
+  private readonly _earlyLevels: number[];
+
+  constructor() {
+    // A level heard twice in a row builds the same board twice: once is enough, and a board
+    // arriving as the level is picked then shows it after one read, not three.
+    const heard = takeBoardLevels().filter((level, i, all) => i === 0 || level !== all[i - 1]);
+    this._earlyLevels = heard.slice(0, -1);
+    const levelsManager = GameCore.instance.levelsManager;
+    this.boardData = new BoardData({ selectedLevel: () => this._earlyLevels[0] ?? levelsManager.selectedLevel });
+  }
+
+  get hasEarlyLevels(): boolean {
+    return this._earlyLevels.length > 0;
+  }
+
+  /**
+   * Builds the levels published before the board existed, each once its board before it is out, as
+   * a board there from the start would have (the first one is already being built).
+   */
+  async buildEarlyLevels(isCancelled: () => boolean): Promise<void> {
+    while (this._earlyLevels.length > 0) {
+      if (isCancelled()) {
+        this._earlyLevels.length = 0;
+        return;
+      }
+      await this.boardData.generateABoard();
+      this._earlyLevels.shift();
+    }
+  }
 
   /** A new combined stream of the last join and the selection, on every event of either. */
   observeBoardHighlights(): Observable<BoardHighlighterData> {
@@ -135,7 +169,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
     const manager = boardDisplayerManager();
     const levelsManager = GameCore.instance.levelsManager;
     const _showGameCompletedBottomNavigator = () => setCompletionOpen(true);
-    configRef.current.controller.onRefresh = () => boardDisplayerManager().boardData.generateABoard();
+    configRef.current.controller.onRefresh = () => void boardDisplayerManager().boardData.generateABoard();
     // Before the completion handler, so that the dialog opens on this board's summary.
     const stopWatchingClears = watchLevelClears(manager.boardData);
     const gameCompleteSubscription = deferred(manager.listenOnCompleteGame()).subscribe((completed) => {
@@ -145,13 +179,19 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
         _showGameCompletedBottomNavigator();
       }
     });
-    const levelChangeSubscription = deferred(levelsManager.selectedLevelSubject).subscribe(() =>
-      manager.boardData.generateABoard(),
-    );
+    let isUnmounted = false;
+    let levelChangeSubscription: Subscription | null = null;
+    const followLevels = () => {
+      if (isUnmounted) return;
+      levelChangeSubscription = deferred(levelsManager.selectedLevelSubject).subscribe(() => void manager.boardData.generateABoard());
+    };
+    if (manager.hasEarlyLevels) void manager.buildEarlyLevels(() => isUnmounted).then(followLevels);
+    else followLevels();
     return () => {
+      isUnmounted = true;
       stopWatchingClears();
       gameCompleteSubscription.unsubscribe();
-      levelChangeSubscription.unsubscribe();
+      levelChangeSubscription?.unsubscribe();
     };
   }, []);
 

@@ -44,15 +44,19 @@ export class BoardData {
     this.focusNodes = new BehaviorSubject<NodeInfo[]>([]);
     this.isGameCompleted = new BehaviorSubject<boolean>(false);
     this.gameDesignLevel = new GameDesignLevel(collaborators.loadLevelText ?? loadShippedLevelText);
-    this.generateABoard();
+    void this.generateABoard();
   }
 
-  /** Starts building the board of the selected level; the selection and the shown join stay. */
-  generateABoard(): void {
+  /**
+   * Starts building the board of the selected level; the selection and the shown join stay. The
+   * promise settles once that level's board (or the empty board of a level that failed) is out.
+   */
+  generateABoard(): Promise<void> {
     this._boardGeneration++;
     this.gameDesignLevel.clearCache();
-    void this.gameDesignLevel.loadNodesOfCurrentLevels(this._selectedLevel());
+    const built = this.gameDesignLevel.loadNodesOfCurrentLevels(this._selectedLevel());
     this.boardOperatorProcessing = new BoardOperatorProcessing(this.gameDesignLevel);
+    return built;
   }
 
   /**
