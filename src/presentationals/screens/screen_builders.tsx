@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import { lazy, useEffect, type ReactElement, type ReactNode } from 'react';
+import { lazy, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { endGameplayPause } from '../../state/gameplay_pause';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
-import { uIConfiguratorProvider, type UIConfiguratorProvider } from '../../state/ui_configurator.g';
+import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
 import { listenForBoardLevels } from '../composite_widgets/game_board/board_level_log';
 import { SelectLevelScreen } from './screen_select_level';
 import { TitleScreen } from './screen_title';
@@ -83,22 +83,26 @@ export function buildSelectLevelScreen(ref: UIConfiguratorProvider): ReactElemen
   );
 }
 
-const whenLevelPicked: NeededWatch = (onNeeded) => {
-  const { store } = uIConfiguratorProvider;
-  const check = () => {
-    const { isOnGamePlay, currentScreenIndex } = store.getState();
-    if (isOnGamePlay || currentScreenIndex === SCREEN_GAMEPLAY) onNeeded();
+/** Tells once the player has picked a level: the gameplay flag set or its screen shown. */
+function levelPickedWatch(ref: UIConfiguratorProvider): NeededWatch {
+  return (onNeeded) => {
+    const check = () => {
+      const { isOnGamePlay, currentScreenIndex } = ref.store.getState();
+      if (isOnGamePlay || currentScreenIndex === SCREEN_GAMEPLAY) onNeeded();
+    };
+    check();
+    return ref.store.subscribe(check);
   };
-  check();
-  return store.subscribe(check);
-};
+}
 
 /**
  * The gameplay screen's code loads once the title has been seen, or at once when the player picks a
  * level before that; the levels published until its board exists are kept for it.
  */
-function GameplayScreenPart({ onBack }: { onBack: () => void }) {
+function GameplayScreenPart({ provider }: { provider: UIConfiguratorProvider }) {
   useEffect(listenForBoardLevels, []);
+  const whenLevelPicked = useMemo(() => levelPickedWatch(provider), [provider]);
+  const onBack = () => sharedBack(provider);
   return (
     <DeferredPart untilSeen whenNeeded={whenLevelPicked} fallback={<GameplayNotLoaded onBack={onBack} />}>
       <ScreenGameplay onBack={onBack} />
@@ -107,5 +111,5 @@ function GameplayScreenPart({ onBack }: { onBack: () => void }) {
 }
 
 export function buildGameplayScreen(ref: UIConfiguratorProvider): ReactElement {
-  return <GameplayScreenPart onBack={() => sharedBack(ref)} />;
+  return <GameplayScreenPart provider={ref} />;
 }

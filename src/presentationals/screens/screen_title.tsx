@@ -10,7 +10,7 @@ import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_contai
 import { DeferredPart } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
-import { preloadSnackBar, showAppSnackBar } from '../widgets/app_snack_bar';
+import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 
 const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
@@ -171,7 +171,6 @@ function DifficultySheet({ open, onClose }: { open: boolean; onClose: () => void
     onClose();
   };
   useSheetHistoryEntry(open, onClose);
-  useEffect(preloadSnackBar, []);
   return (
     <SwipeableDrawer
       anchor="bottom"

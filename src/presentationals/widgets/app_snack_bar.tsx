@@ -28,8 +28,9 @@ function loadSnackbar(): Promise<SnackbarView> {
 }
 
 /**
- * For the parts that confirm what the player did (the difficulty sheet, the gameplay screen): the
- * bar's code is fetched as they appear, so that their first confirmation shows at once.
+ * For a part that confirms what the player did and can appear before the title has been seen (the
+ * gameplay screen, when a level is picked early): the bar's code is fetched as it appears, so that
+ * its first confirmation shows at once. The host fetches it once the title has been seen.
  */
 export function preloadSnackBar(): void {
   loadSnackbar().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { Profiler } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
@@ -50,13 +50,15 @@ const LEVEL_1_SOLUTION: Array<[[number, number], [number, number]]> = [
 let platform: FakePlatform;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  platform = createFakePlatform({
-    manifest: ['assets/levels/1.json', 'assets/levels/2.json', 'assets/icons/0.jpg', 'assets/icons/1.jpg'],
-    assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 },
-  });
+/** A fresh platform serving levels 1 and 2 under the manifest given, and fresh services. */
+function startPlatform(manifest: string[]): void {
+  platform = createFakePlatform({ manifest, assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 } });
   setPlatform(platform);
   resetSingletonsForTests();
+}
+
+beforeEach(() => {
+  startPlatform(['assets/levels/1.json', 'assets/levels/2.json', 'assets/icons/0.jpg', 'assets/icons/1.jpg']);
   tileRenders.clear();
   consoleError = vi.spyOn(console, 'error');
 });
@@ -237,16 +239,9 @@ describe('levels picked before the board exists', () => {
   const cellCount = () => document.querySelectorAll('[data-real-col]').length;
 
   // Level 9 is listed but has no file.
-  beforeEach(() => {
-    platform = createFakePlatform({
-      manifest: ['assets/levels/1.json', 'assets/levels/2.json', 'assets/levels/9.json', 'assets/icons/0.jpg'],
-      assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 },
-    });
-    setPlatform(platform);
-    resetSingletonsForTests();
-  });
+  beforeEach(() => startPlatform(['assets/levels/1.json', 'assets/levels/2.json', 'assets/levels/9.json', 'assets/icons/0.jpg']));
 
-  async function pickThenRenderBoard(levels: number[], { listen }: { listen: boolean }) {
+  async function pickThenRenderBoard(levels: number[], { listen, strict = false }: { listen: boolean; strict?: boolean }) {
     await GameCore.instance.initializeAllGameCore();
     if (listen) listenForBoardLevels();
     const { levelsManager } = GameCore.instance;
@@ -254,11 +249,13 @@ describe('levels picked before the board exists', () => {
       levelsManager.selectedLevel = level;
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    render(
+    const board = (
       <Themed>
         <GameBoardWidget controller={new GameBoardController()} onGameCompleted={() => {}} onGameRestarted={() => {}} />
-      </Themed>,
+      </Themed>
     );
+    // Strict mode runs the board's effects twice, as the development build does.
+    render(strict ? <StrictMode>{board}</StrictMode> : board);
   }
 
   // A level that cannot be read leaves the board before it at its size, all empty.
@@ -267,8 +264,9 @@ describe('levels picked before the board exists', () => {
     { why: 'a missing level after level 2 keeps its 4 × 3 ringed size', levels: [2, 9], cells: 12, picture: '' },
     { why: 'the starting level picked again, then a missing one, keeps its 5 × 4 ringed size', levels: [1, 9], cells: 20, picture: '' },
     { why: 'a level that loads shows its own board', levels: [2], cells: 12, picture: 'd' },
-  ])('$why', async ({ levels, cells, picture }) => {
-    await pickThenRenderBoard(levels, { listen: true });
+    { why: 'with its effects run twice, a missing level after level 2 keeps its 4 × 3 ringed size', levels: [2, 9], cells: 12, picture: '', strict: true },
+  ])('$why', async ({ levels, cells, picture, strict }) => {
+    await pickThenRenderBoard(levels, { listen: true, strict });
     await waitFor(() => expect(GameCore.instance.levelsManager.selectedLevel).toBe(levels.at(-1)));
     await waitFor(() => expect(cellCount()).toBe(cells));
     await waitFor(() => expect(tile(1, 1).dataset.unique).toBe(picture));

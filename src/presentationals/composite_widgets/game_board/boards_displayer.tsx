@@ -38,6 +38,8 @@ export class BoardDisplayerManager {
    * is not among them, the board's own listener delivers it.
    */
   private readonly _earlyLevels: number[];
+  /** Settles once every early level has been built, each once the board before it was out. */
+  readonly earlyLevelsBuilt: Promise<void>;
 
   constructor() {
     // A level heard twice in a row builds the same board twice: once is enough, and a board
@@ -45,7 +47,9 @@ export class BoardDisplayerManager {
     const heard = takeBoardLevels().filter((level, i, all) => i === 0 || level !== all[i - 1]);
     this._earlyLevels = heard.slice(0, -1);
     const levelsManager = GameCore.instance.levelsManager;
+    // The first board built is the oldest early level's.
     this.boardData = new BoardData({ selectedLevel: () => this._earlyLevels[0] ?? levelsManager.selectedLevel });
+    this.earlyLevelsBuilt = this._buildEarlyLevels();
   }
 
   get hasEarlyLevels(): boolean {
@@ -53,17 +57,15 @@ export class BoardDisplayerManager {
   }
 
   /**
-   * Builds the levels published before the board existed, each once its board before it is out, as
-   * a board there from the start would have (the first one is already being built).
+   * Owned here, not by a mounted view, so that it runs once however often the view mounts: as a
+   * board there from the start would have, each level's board is out before the next is built.
    */
-  async buildEarlyLevels(isCancelled: () => boolean): Promise<void> {
+  private async _buildEarlyLevels(): Promise<void> {
+    let building = this.boardData.firstBoard;
     while (this._earlyLevels.length > 0) {
-      if (isCancelled()) {
-        this._earlyLevels.length = 0;
-        return;
-      }
-      await this.boardData.generateABoard();
+      await building;
       this._earlyLevels.shift();
+      if (this._earlyLevels.length > 0) building = this.boardData.generateABoard();
     }
   }
 
@@ -185,7 +187,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
       if (isUnmounted) return;
       levelChangeSubscription = deferred(levelsManager.selectedLevelSubject).subscribe(() => void manager.boardData.generateABoard());
     };
-    if (manager.hasEarlyLevels) void manager.buildEarlyLevels(() => isUnmounted).then(followLevels);
+    if (manager.hasEarlyLevels) void manager.earlyLevelsBuilt.then(followLevels);
     else followLevels();
     return () => {
       isUnmounted = true;

@@ -37,6 +37,8 @@ export class BoardData {
   private readonly _selectedLevel: () => number;
   /** Counts boards built, so that a match waiting on a replaced board does not touch the new one. */
   private _boardGeneration = 0;
+  /** The board built as this was made; settles as `generateABoard`'s promise does. */
+  readonly firstBoard: Promise<void>;
 
   constructor(collaborators: BoardDataCollaborators = {}) {
     this._delay = collaborators.delay ?? timerDelay;
@@ -44,7 +46,7 @@ export class BoardData {
     this.focusNodes = new BehaviorSubject<NodeInfo[]>([]);
     this.isGameCompleted = new BehaviorSubject<boolean>(false);
     this.gameDesignLevel = new GameDesignLevel(collaborators.loadLevelText ?? loadShippedLevelText);
-    void this.generateABoard();
+    this.firstBoard = this.generateABoard();
   }
 
   /**
