@@ -124,10 +124,7 @@ async function visit(url: string, tapAt: { x: number; y: number }): Promise<Visi
     // A binding, not polling: the first tap goes out as soon as the page says the title shows.
     let titleShown!: () => void;
     const titleSeen = new Promise<void>((resolve) => (titleShown = resolve));
-    cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name === TITLE_BINDING) titleShown();
-    });
-    await cdp.send('Runtime.addBinding', { name: TITLE_BINDING });
+    await page.exposeFunction(TITLE_BINDING, () => titleShown());
     await page.goto(url, { waitUntil: 'commit' });
     const timeout = new Promise<never>((_, reject) =>
       setTimeout(() => reject(new Error(`${url}: no title visible after 30 s`)), 30_000).unref(),
