@@ -126,10 +126,11 @@ async function visit(url: string, tapAt: { x: number; y: number }): Promise<Visi
     const titleSeen = new Promise<void>((resolve) => (titleShown = resolve));
     await page.exposeFunction(TITLE_BINDING, () => titleShown());
     await page.goto(url, { waitUntil: 'commit' });
-    const timeout = new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error(`${url}: no title visible after 30 s`)), 30_000).unref(),
-    );
-    await Promise.race([titleSeen, timeout]);
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url}: no title visible after 30 s`)), 30_000);
+    });
+    await Promise.race([titleSeen, timeout]).finally(() => clearTimeout(timer));
     const started = Date.now();
     for (;;) {
       const next = Date.now() + TAP_EVERY_MS;
