@@ -116,9 +116,9 @@ const FIGURES: Figure[] = [
     budget: ratioBudget,
   },
   {
-    label: '"Play" working (level grid visible, taps every 50 ms), against the bare page\'s title',
-    row: '"Play" working, against the bare page\'s title',
-    measured: ratioOf('"Play" working: level grid visible', 'bare page: title visible'),
+    label: '"Play" tapped as the title shows, to the level grid visible, against the bare page\'s button',
+    row: '"Play", against the bare page\'s button',
+    measured: ratioOf('"Play": tap to level grid visible', 'bare page: tap on its button to its second screen visible'),
     budget: ratioBudget,
   },
   {

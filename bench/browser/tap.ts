@@ -14,10 +14,17 @@ import { installRenderCounter } from './render_counter';
 import { centreOf, median, openLevel, percentile, phonePage, tap } from './session';
 
 const LARGEST_LEVEL = 30;
+/**
+ * The first session's joins are tapped within their first tile's fade; the others' at rest. Each
+ * p95 is then taken over at least 96 taps (the selections 128, the joins at rest 96), so that it is
+ * not decided by one or two slow taps.
+ */
 const SESSIONS = 4;
+const MOVES_PER_SESSION = 32;
 /** Taps measured on each page of one button; the wait for the next frame varies from tap to tap. */
-const FLOOR_TAPS = 24;
-const MOVES_PER_SESSION = 8;
+const FLOOR_TAPS = 96;
+/** Moves whose taps count renders, on a fresh board after the timed ones. */
+const RENDER_MOVES = 8;
 /** How far a tap's p95 may lie above the one-button page's p95 of the same run. */
 const P95_MARGIN_MS = 8;
 const MATCH_CLEAR_MS = 500;
@@ -160,6 +167,7 @@ async function waitCleared(page: Page, move: Move): Promise<void> {
 
 export async function benchmark(): Promise<BenchRow[]> {
   const moves = (await levelMoves(LARGEST_LEVEL)).slice(0, MOVES_PER_SESSION);
+  if (moves.length < MOVES_PER_SESSION) throw new Error(`level ${LARGEST_LEVEL} has only ${moves.length} moves`);
   const selects: Shown[] = [];
   const joins: Shown[] = [];
   const duringFade: Shown[] = [];
@@ -185,7 +193,7 @@ export async function benchmark(): Promise<BenchRow[]> {
       await page.getByRole('button', { name: 'Regenerate board' }).tap();
       await page.waitForTimeout(MATCH_CLEAR_MS);
       await page.evaluate(() => ((window as unknown as { __renderCounter: { enabled: boolean } }).__renderCounter.enabled = true));
-      for (const move of moves) {
+      for (const move of moves.slice(0, RENDER_MOVES)) {
         renders.push(await tapAndCountRenders(page, cdp, move.first));
         renders.push(await tapAndCountRenders(page, cdp, move.second));
         await waitCleared(page, move);
