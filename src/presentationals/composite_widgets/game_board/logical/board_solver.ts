@@ -131,7 +131,7 @@ function signatureOf(state: GameLevel, tiles: readonly number[]): string {
 }
 
 /** `state` with the cells of `join` emptied, matched by position as the board model does. */
-function cleared(state: GameLevel, join: readonly NodeInfo[]): GameLevel {
+export function cleared(state: GameLevel, join: readonly NodeInfo[]): GameLevel {
   const nodes = state.nodes.slice();
   for (const cell of join) {
     const atIndex = cell.realRow * state.cols + cell.realCol;
