@@ -22,15 +22,19 @@ export interface ClearingShareOptions {
   readonly rule?: ShiftRule;
   /** Defaults to `gameJoin`. */
   readonly join?: JoinFinder;
+  /** Stop once this many playthroughs have failed: the share is then over the ones played. */
+  readonly maxFailures?: number;
 }
 
 export function clearingShare(level: GameLevel, options: ClearingShareOptions): ClearingShare {
   const random = new SeededRandom(options.seed);
   let clearedCount = 0;
-  for (let i = 0; i < options.playthroughs; i++) {
+  let played = 0;
+  while (played < options.playthroughs && played - clearedCount < (options.maxFailures ?? Infinity)) {
     if (playsThrough(level, random, options.rule ?? 'none', options.join ?? gameJoin)) clearedCount++;
+    played++;
   }
-  return { cleared: clearedCount, playthroughs: options.playthroughs, share: options.playthroughs > 0 ? clearedCount / options.playthroughs : 0 };
+  return { cleared: clearedCount, playthroughs: played, share: played > 0 ? clearedCount / played : 0 };
 }
 
 /** Every pair of equal inner pictures joinable on `state`, with its join, in board order. */
