@@ -1,5 +1,6 @@
 import { GameLevel, type NodeInfo } from '../game_design_level/game_design_level_defination';
 import { findJoin } from './join_search';
+import { shiftBoard, type ShiftRule } from './shift_rule';
 
 /**
  * The cells of the join that a pair lights when `first` is tapped and then `second`, on `state`;
@@ -39,6 +40,8 @@ export interface SolveOptions {
   readonly join?: JoinFinder;
   /** Most board states to expand; defaults to `DEFAULT_SEARCH_BUDGET`. */
   readonly budget?: number;
+  /** How the tiles close the gaps after each match; defaults to `none`. */
+  readonly shift?: ShiftRule;
 }
 
 /**
@@ -58,6 +61,7 @@ export interface SolveOptions {
 export function solveBoard(state: GameLevel, options: SolveOptions = {}): SolverResult {
   const join = options.join ?? gameJoin;
   const budget = options.budget ?? DEFAULT_SEARCH_BUDGET;
+  if (options.shift !== undefined && options.shift !== 'none') return solveShifting(state, options.shift, join, budget);
   // Inner pictures of the start, by index; later states only ever empty some of them.
   const tiles: number[] = [];
   state.nodes.forEach((node, i) => {
@@ -98,6 +102,44 @@ export function solveBoard(state: GameLevel, options: SolveOptions = {}): Solver
           if (!cells) continue;
           const outcome = tryMove(group[a], group[b], cells);
           if (outcome !== 'stuck') return outcome;
+        }
+      }
+    }
+    stuck.add(signature);
+    return 'stuck';
+  };
+
+  const outcome = search(state);
+  if (outcome === 'solved') return { kind: 'solved', moves, searchNodes };
+  return { kind: outcome === 'stuck' ? 'unsolvable' : 'budget', searchNodes };
+}
+
+/**
+ * `solveBoard` under a shift. The shortcuts of the plain search do not hold here: a shift moves
+ * tiles, so a match can part a pair that was joinable, and the pictures left no longer name a
+ * state. So every joinable pair is tried in turn, and a state is named by its whole layout.
+ */
+function solveShifting(state: GameLevel, rule: ShiftRule, join: JoinFinder, budget: number): SolverResult {
+  const stuck = new Set<string>();
+  const moves: SolverMove[] = [];
+  let searchNodes = 0;
+
+  const search = (current: GameLevel): 'solved' | 'stuck' | 'budget' => {
+    const left = current.nodes.filter((node) => !node.isBorder && node.unique !== '');
+    if (left.length === 0) return 'solved';
+    const signature = current.nodes.map((node) => node.unique).join('\u0000');
+    if (stuck.has(signature)) return 'stuck';
+    if (searchNodes >= budget) return 'budget';
+    searchNodes++;
+    for (const group of groupByPicture(left)) {
+      for (let a = 0; a < group.length; a++) {
+        for (let b = a + 1; b < group.length; b++) {
+          const cells = join(current, group[a], group[b]);
+          if (!cells) continue;
+          moves.push({ first: group[a], second: group[b], join: cells });
+          const outcome = search(shiftBoard(cleared(current, cells), rule, [group[a], group[b]]));
+          if (outcome !== 'stuck') return outcome;
+          moves.pop();
         }
       }
     }
