@@ -18,7 +18,7 @@ export function isShiftRule(value: unknown): value is ShiftRule {
 /**
  * The lines along which tiles slide: each a list of row-major cell indices of the ringed grid, from
  * the cell tiles slide toward outward. Under `none` every inner cell is a line of its own, so that
- * the generator treats every rule alike. Ring cells are on no line: the ring never takes a tile.
+ * every rule is read alike. Ring cells are on no line: the ring never takes a tile.
  */
 export interface ShiftLines {
   readonly lines: readonly (readonly number[])[];
@@ -76,8 +76,9 @@ export function shiftLines(rule: ShiftRule, cols: number, rows: number): ShiftLi
 /**
  * The board after `rule` has closed the gaps that emptying `emptied` left: every line holding one
  * of those cells has its tiles slid, in their order, to its start. Lines no emptied cell lies on
- * stay as they are, so nothing shifts when nothing was emptied. Returns `state` itself when no
- * tile moves, so that a caller can tell a shift that changes nothing from one that does.
+ * stay as they are, so nothing shifts when nothing was emptied; under `centre` a row that lost a
+ * tile closes in from both sides. Returns `state` itself when no tile moves, so that a caller can
+ * tell a shift that changes nothing from one that does.
  */
 export function shiftBoard(state: GameLevel, rule: ShiftRule, emptied: readonly NodeInfo[]): GameLevel {
   if (rule === 'none' || emptied.length === 0 || state.nodes.length !== state.cols * state.rows) return state;
@@ -86,9 +87,17 @@ export function shiftBoard(state: GameLevel, rule: ShiftRule, emptied: readonly 
   for (const cell of emptied) {
     if (cell.realCol < 0 || cell.realRow < 0 || cell.realCol >= state.cols || cell.realRow >= state.rows) continue;
     const line = lineOf[cell.realRow * state.cols + cell.realCol];
-    if (line >= 0) touched.add(line);
+    if (line < 0) continue;
+    touched.add(line);
+    // A row that lost a tile closes in from both sides.
+    if (rule === 'centre') for (const other of rowHalves(lines, lineOf, state.cols, cell.realRow)) touched.add(other);
   }
   return closeLines(state, lines, touched);
+}
+
+/** The lines (halves) of the centre rule on ringed row `realRow`. */
+function rowHalves(lines: readonly (readonly number[])[], lineOf: Int32Array, cols: number, realRow: number): number[] {
+  return [lineOf[realRow * cols + 1], lineOf[realRow * cols + cols - 2]].filter((line) => line >= 0 && lines[line].length > 0);
 }
 
 /** The board with every line of `rule` closed: how the rule leaves any board once it settles. */
