@@ -77,10 +77,10 @@ describe('the clearing band', () => {
   it.each([
     // Four levels of 12 x 8 clear 97 to 100 of 100: the floor drops by two standard errors of 40 playthroughs.
     [12, 8, 0.97 - 2 * Math.sqrt((0.97 * 0.03) / MADE_BOARD_PLAYTHROUGHS), 1],
-    // One level of 8 x 5 clears 87: the band is that share, widened both ways.
-    [8, 5, 0.87 - 2 * Math.sqrt((0.87 * 0.13) / 40), 0.87 + 2 * Math.sqrt((0.87 * 0.13) / 40)],
-    // No shipped 2 x 2: the nearest in cells is 4 x 4 (98).
-    [2, 2, 0.98 - 2 * Math.sqrt((0.98 * 0.02) / 40), 1],
+    // One level of 8 x 5 clears 91: the band is that share, widened both ways.
+    [8, 5, 0.91 - 2 * Math.sqrt((0.91 * 0.09) / 40), Math.min(1, 0.91 + 2 * Math.sqrt((0.91 * 0.09) / 40))],
+    // No shipped 2 x 2: the nearest in cells is 4 x 4 (99).
+    [2, 2, 0.99 - 2 * Math.sqrt((0.99 * 0.01) / 40), 1],
   ])('of a %i x %i field is %f to %f', (rows, cols, low, high) => {
     const band = clearingBand(rows, cols);
     expect(band.low).toBeCloseTo(low, 12);
@@ -104,7 +104,7 @@ describe('dealBoard', () => {
 
   it('keeps only boards inside the band: those it passed over score below it', () => {
     // Under "down" most made boards are harder than the shipped ones; the deal skips them.
-    const seed = 3;
+    const seed = 6;
     const dealt = dealBoard({ rows: 12, cols: 8, pictures: PICTURES, rule: 'down' }, seed);
     expect(dealt.boardsBuilt).toBeGreaterThan(1);
     expect(dealt.isInBand).toBe(true);

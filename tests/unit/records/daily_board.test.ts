@@ -109,4 +109,4 @@ function fingerprint(text: string): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
-const PINNED_2027_01_05 = 'b33751f9';
+const PINNED_2027_01_05 = '7848250b';

@@ -3,7 +3,7 @@ import { GameLevel, NodeInfo } from '../game_design_level/game_design_level_defi
 import { cleared } from './board_solver';
 import { findJoin } from './join_search';
 import { SeededRandom } from './seeded_random';
-import { shiftBoard, type ShiftRule } from './shift_rule';
+import { shiftBoard, shiftLines, type ShiftRule } from './shift_rule';
 
 /**
  * Boards made in the game, cleared by construction.
@@ -74,9 +74,10 @@ export function buildBoard(request: BoardRequest, random: SeededRandom): BuiltBo
   // The field as the emptying has it: each tile marked with the index of the cell it started on.
   const start = new GameLevel(cols, rows, fieldCells(cols, rows, (index) => String(index)));
   let board = start;
+  const { lineOf } = shiftLines(rule, cols, rows);
   const steps: Array<readonly [NodeInfo, NodeInfo]> = [];
   for (let k = 0; k < pairCount; k++) {
-    const pair = joinedTwo(board, random);
+    const pair = joinedTwo(board, random, lineOf);
     // Never reached: see the note above on why two tiles can always be joined.
     if (!pair) throw new Error(`no two tiles joined on a ${request.rows} x ${request.cols} field under "${rule}"`);
     const [first, second] = pair;
@@ -96,12 +97,20 @@ export function buildBoard(request: BoardRequest, random: SeededRandom): BuiltBo
   return { level, rule, clearing };
 }
 
-/** Two tiles of `board` that the game's join search joins, the first drawn at random, then its partner; null when none are. */
-function joinedTwo(board: GameLevel, random: SeededRandom): readonly [NodeInfo, NodeInfo] | null {
+/**
+ * Two tiles of `board` that the game's join search joins, the first drawn at random, then its
+ * partner; null when none are. Every other time the partner is looked for first on the first
+ * tile's own shift line: tiles of one line keep their order as the line closes, so such a pair
+ * mostly stays joinable whatever the player takes before it. Without that, boards under a shift
+ * punish careless play far more than any shipped level does, and most would be dealt away.
+ */
+function joinedTwo(board: GameLevel, random: SeededRandom, lineOf: Int32Array): readonly [NodeInfo, NodeInfo] | null {
   const tiles = random.shuffle(board.nodes.filter((cell) => cell.unique !== '' && !cell.isBorder));
+  const line = (cell: NodeInfo) => lineOf[cell.realRow * board.cols + cell.realCol];
   for (let i = 0; i < tiles.length; i++) {
     const first = tiles[i];
-    const partners = random.shuffle(tiles.filter((cell) => cell !== first));
+    let partners = random.shuffle(tiles.filter((cell) => cell !== first));
+    if (random.int(2) === 0) partners = [...partners.filter((cell) => line(cell) === line(first)), ...partners.filter((cell) => line(cell) !== line(first))];
     for (const second of partners) {
       if (findJoin(board, second, first)) return [first, second];
     }

@@ -2,8 +2,8 @@
  * How forgiving a made board may be: the band of clearing shares (see `board_difficulty`) that the
  * shipped levels of its size span, so that a made board plays like the levels the player knows.
  *
- * The shipped levels are forgiving: 87 to 100 of 100 random playthroughs clear them, most 97 or
- * more. A made board's share is measured with fewer playthroughs than these, so the band is the
+ * The shipped levels are forgiving: 87 to 100 of 100 random playthroughs clear them, all but two
+ * 97 or more. A made board's share is measured with fewer playthroughs than these, so the band is the
  * shipped shares widened by two standard errors of that measurement at each edge, which keeps a
  * board as forgiving as a shipped level from being thrown out by chance. A size no shipped level
  * has takes the band of the shipped sizes nearest to it in cells.
@@ -21,9 +21,9 @@ export const MADE_BOARD_PLAYTHROUGHS = 40;
  * measures them again and holds this table to it.
  */
 export const SHIPPED_CLEARING: ReadonlyArray<readonly [rows: number, cols: number, cleared: number]> = [
-  [4, 4, 98], [5, 4, 100], [6, 4, 100], [6, 5, 95], [6, 6, 100], [8, 5, 87], [7, 6, 99], [8, 6, 100], [8, 6, 99], [9, 6, 100],
-  [9, 6, 100], [8, 7, 98], [8, 7, 100], [10, 6, 99], [10, 6, 100], [10, 7, 99], [10, 7, 95], [9, 8, 100], [9, 8, 98], [10, 8, 100],
-  [10, 8, 100], [12, 7, 100], [12, 7, 100], [11, 8, 97], [11, 8, 98], [11, 8, 100], [12, 8, 100], [12, 8, 97], [12, 8, 100], [12, 8, 100],
+  [4, 4, 99], [5, 4, 100], [6, 4, 100], [6, 5, 87], [6, 6, 100], [8, 5, 91], [7, 6, 100], [8, 6, 100], [8, 6, 97], [9, 6, 100],
+  [9, 6, 100], [8, 7, 99], [8, 7, 100], [10, 6, 100], [10, 6, 100], [10, 7, 100], [10, 7, 99], [9, 8, 100], [9, 8, 97], [10, 8, 100],
+  [10, 8, 100], [12, 7, 100], [12, 7, 100], [11, 8, 99], [11, 8, 100], [11, 8, 100], [12, 8, 100], [12, 8, 97], [12, 8, 100], [12, 8, 100],
 ];
 
 export interface ClearingBand {

@@ -82,22 +82,29 @@ export function shiftLines(rule: ShiftRule, cols: number, rows: number): ShiftLi
  */
 export function shiftBoard(state: GameLevel, rule: ShiftRule, emptied: readonly NodeInfo[]): GameLevel {
   if (rule === 'none' || emptied.length === 0 || state.nodes.length !== state.cols * state.rows) return state;
-  const { lines, lineOf } = shiftLines(rule, state.cols, state.rows);
-  const touched = new Set<number>();
-  for (const cell of emptied) {
-    if (cell.realCol < 0 || cell.realRow < 0 || cell.realCol >= state.cols || cell.realRow >= state.rows) continue;
-    const line = lineOf[cell.realRow * state.cols + cell.realCol];
-    if (line < 0) continue;
-    touched.add(line);
-    // A row that lost a tile closes in from both sides.
-    if (rule === 'centre') for (const other of rowHalves(lines, lineOf, state.cols, cell.realRow)) touched.add(other);
-  }
-  return closeLines(state, lines, touched);
+  const onGrid = emptied.filter((cell) => cell.realCol >= 0 && cell.realRow >= 0 && cell.realCol < state.cols && cell.realRow < state.rows);
+  const touched = linesTouched(rule, state.cols, state.rows, onGrid.map((cell) => cell.realRow * state.cols + cell.realCol));
+  return closeLines(state, shiftLines(rule, state.cols, state.rows).lines, touched);
 }
 
-/** The lines (halves) of the centre rule on ringed row `realRow`. */
-function rowHalves(lines: readonly (readonly number[])[], lineOf: Int32Array, cols: number, realRow: number): number[] {
-  return [lineOf[realRow * cols + 1], lineOf[realRow * cols + cols - 2]].filter((line) => line >= 0 && lines[line].length > 0);
+/**
+ * The lines of `rule` that emptying the cells at `indices` (row-major on the ringed grid) makes
+ * close: each emptied inner cell's line, and under `centre` both halves of its row, since a row
+ * that lost a tile closes in from both sides.
+ */
+export function linesTouched(rule: ShiftRule, cols: number, rows: number, indices: readonly number[]): Set<number> {
+  const touched = new Set<number>();
+  if (rule === 'none') return touched;
+  const { lines, lineOf } = shiftLines(rule, cols, rows);
+  for (const index of indices) {
+    const line = lineOf[index];
+    if (line < 0) continue;
+    touched.add(line);
+    if (rule !== 'centre') continue;
+    const rowStart = index - (index % cols);
+    for (const half of [lineOf[rowStart + 1], lineOf[rowStart + cols - 2]]) if (half >= 0 && lines[half].length > 0) touched.add(half);
+  }
+  return touched;
 }
 
 /** The board with every line of `rule` closed: how the rule leaves any board once it settles. */
@@ -108,19 +115,36 @@ export function settleBoard(state: GameLevel, rule: ShiftRule): GameLevel {
 }
 
 function closeLines(state: GameLevel, lines: readonly (readonly number[])[], which: ReadonlySet<number>): GameLevel {
-  let nodes: NodeInfo[] | null = null;
+  const keys = state.nodes.map((cell) => cell.unique);
+  const changed = closeKeys(keys, lines, which);
+  if (changed.length === 0) return state;
+  const nodes = state.nodes.slice();
+  for (const index of changed) nodes[index] = withPicture(nodes[index], keys[index]);
+  return new GameLevel(state.cols, state.rows, nodes);
+}
+
+/**
+ * Closes `which` of `lines` on `keys` (the picture keys of a ringed grid, row-major, '' for
+ * empty), in place: each line's pictures slide, in their order, to its start. Returns the indices
+ * whose key changed.
+ */
+export function closeKeys(keys: string[], lines: readonly (readonly number[])[], which: Iterable<number>): number[] {
+  const changed: number[] = [];
   for (const k of which) {
     const line = lines[k];
-    const pictures = line.map((index) => state.nodes[index].unique).filter((unique) => unique !== '');
-    line.forEach((index, place) => {
-      const unique = pictures[place] ?? '';
-      const cell = state.nodes[index];
-      if (cell.unique === unique) return;
-      nodes ??= state.nodes.slice();
-      nodes[index] = withPicture(cell, unique);
-    });
+    let place = 0;
+    for (const index of line) {
+      const unique = keys[index];
+      if (unique === '') continue;
+      const to = line[place++];
+      if (to !== index) {
+        keys[to] = unique;
+        keys[index] = '';
+        changed.push(to, index);
+      }
+    }
   }
-  return nodes ? new GameLevel(state.cols, state.rows, nodes) : state;
+  return changed;
 }
 
 /** `cell` showing `unique` instead of its own picture. */
