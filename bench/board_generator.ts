@@ -10,7 +10,8 @@ import type { GameLevel, NodeInfo } from '../src/presentationals/composite_widge
 import { clearingShare, joinablePairs } from '../src/presentationals/composite_widgets/game_board/logical/board_difficulty';
 import { dealBoard } from '../src/presentationals/composite_widgets/game_board/logical/board_dealing';
 import { buildBoard } from '../src/presentationals/composite_widgets/game_board/logical/board_generator';
-import { cleared } from '../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import { cleared, DEFAULT_SHIFTED_SEARCH_BUDGET, solveBoard } from '../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import { boardOutlook, findHint, planShuffle } from '../src/presentationals/composite_widgets/game_board/logical/stuck_board';
 import { SHIPPED_PLAYTHROUGHS } from '../src/presentationals/composite_widgets/game_board/logical/difficulty_band';
 import { findJoin } from '../src/presentationals/composite_widgets/game_board/logical/join_search';
 import { SeededRandom } from '../src/presentationals/composite_widgets/game_board/logical/seeded_random';
@@ -170,6 +171,55 @@ function shiftRows(): BenchRow[] {
   return rows;
 }
 
+/**
+ * The hint, the shuffle and the no-moves check under each shift, on the states random playthroughs
+ * of daily-size made boards pass through, against one join search there.
+ */
+function assistRows(): BenchRow[] {
+  const pictures = Array.from({ length: 36 }, (_, i) => String(i));
+  const hint: number[] = [];
+  const hintMs: number[] = [];
+  const shuffle: number[] = [];
+  const shuffleMs: number[] = [];
+  const check: number[] = [];
+  let hintNodes = 0;
+  const random = new SeededRandom(13);
+  for (const rule of SHIFT_RULES.filter((r) => r !== 'none')) {
+    for (let k = 0; k < 3; k++) {
+      const { level } = buildBoard({ rows: 12, cols: 8, pictures, rule }, random);
+      const search = joinSearchMs(level, random);
+      let state = level;
+      for (let move = 0; ; move++) {
+        const pairs = joinablePairs(state);
+        if (pairs.length === 0) break;
+        if (move % 4 === 0) {
+          const ms = timeOnce(() => findHint(state, { shift: rule }));
+          hintMs.push(ms);
+          hint.push(ms / search);
+          hintNodes = Math.max(hintNodes, solveBoard(state, { shift: rule }).searchNodes);
+          const shuffleTime = timeOnce(() => planShuffle(state, () => random.next(), undefined, rule));
+          shuffleMs.push(shuffleTime);
+          shuffle.push(shuffleTime / search);
+          check.push(timeOnce(() => boardOutlook(state, undefined, rule)) / search);
+        }
+        const chosen = random.pick(pairs);
+        state = shiftBoard(cleared(state, chosen.join), rule, [chosen.a, chosen.b]);
+      }
+    }
+  }
+  return [
+    { name: 'shifted boards: no-moves check, median (× one join search)', value: median(check), unit: '×' },
+    { name: 'shifted boards: no-moves check, worst (× one join search)', value: Math.max(...check), unit: '×' },
+    { name: 'shifted boards: shuffle, median (× one join search)', value: median(shuffle), unit: '×' },
+    { name: 'shifted boards: shuffle, worst (× one join search)', value: Math.max(...shuffle), unit: '×' },
+    { name: 'shifted boards: shuffle, worst time', value: Math.max(...shuffleMs), unit: 'ms', budget: 50 },
+    { name: 'shifted boards: hint, median (× one join search)', value: median(hint), unit: '×' },
+    { name: 'shifted boards: hint, worst (× one join search)', value: Math.max(...hint), unit: '×' },
+    { name: 'shifted boards: hint, worst solver nodes', value: hintNodes, unit: 'nodes', budget: DEFAULT_SHIFTED_SEARCH_BUDGET },
+    { name: 'shifted boards: hint, worst time', value: Math.max(...hintMs), unit: 'ms', budget: 50 },
+  ];
+}
+
 export async function benchmark(): Promise<BenchRow[]> {
-  return [...(await shareRows()), ...dailyShareRows(), ...dealingRows(), ...shiftRows()];
+  return [...(await shareRows()), ...dailyShareRows(), ...dealingRows(), ...shiftRows(), ...assistRows()];
 }

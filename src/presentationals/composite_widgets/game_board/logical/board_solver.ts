@@ -35,10 +35,17 @@ export type SolverResult =
  */
 export const DEFAULT_SEARCH_BUDGET = 2_000;
 
+/**
+ * The budget under a shift. Without the plain search's shortcuts a state costs several times
+ * more (every joinable pair is tried, and each try builds the shifted state), so fewer states fit
+ * the same 50 ms (`npm run bench`).
+ */
+export const DEFAULT_SHIFTED_SEARCH_BUDGET = 300;
+
 export interface SolveOptions {
   /** Defaults to `gameJoin`. */
   readonly join?: JoinFinder;
-  /** Most board states to expand; defaults to `DEFAULT_SEARCH_BUDGET`. */
+  /** Most board states to expand; defaults to `DEFAULT_SEARCH_BUDGET`, under a shift to `DEFAULT_SHIFTED_SEARCH_BUDGET`. */
   readonly budget?: number;
   /** How the tiles close the gaps after each match; defaults to `none`. */
   readonly shift?: ShiftRule;
@@ -60,8 +67,10 @@ export interface SolveOptions {
  */
 export function solveBoard(state: GameLevel, options: SolveOptions = {}): SolverResult {
   const join = options.join ?? gameJoin;
+  if (options.shift !== undefined && options.shift !== 'none') {
+    return solveShifting(state, options.shift, join, options.budget ?? DEFAULT_SHIFTED_SEARCH_BUDGET);
+  }
   const budget = options.budget ?? DEFAULT_SEARCH_BUDGET;
-  if (options.shift !== undefined && options.shift !== 'none') return solveShifting(state, options.shift, join, budget);
   // Inner pictures of the start, by index; later states only ever empty some of them.
   const tiles: number[] = [];
   state.nodes.forEach((node, i) => {

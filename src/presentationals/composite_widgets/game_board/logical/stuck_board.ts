@@ -194,6 +194,20 @@ function planShiftedShuffle(level: GameLevel, random: () => number, join: JoinFi
   const steps: Array<{ at: readonly [NodeInfo, NodeInfo]; picture: string }> = [];
   const joinedTwo = (): [NodeInfo, NodeInfo, readonly NodeInfo[]] | null => {
     const tiles = shuffled(innerPictures(board));
+    // Two tiles that see the same side of the ring first: they are joined around it.
+    const occupied = new Uint8Array(cols * rows);
+    for (const node of board.nodes) if (node.unique !== '') occupied[node.realRow * cols + node.realCol] = 1;
+    const bySide: NodeInfo[][] = [[], [], [], []];
+    for (const cell of tiles) {
+      const sides = clearSides(occupied, cols, rows, cell.realCol, cell.realRow);
+      for (let side = 0; side < 4; side++) if (sides & (1 << side)) bySide[side].push(cell);
+    }
+    for (const side of shuffled([0, 1, 2, 3])) {
+      const seeing = bySide[side];
+      if (seeing.length < 2) continue;
+      const cells = join(board, seeing[0], seeing[1]);
+      if (cells) return [seeing[0], seeing[1], cells];
+    }
     for (const first of tiles) {
       for (const second of shuffled(tiles.filter((cell) => cell !== first))) {
         const cells = join(board, first, second);
