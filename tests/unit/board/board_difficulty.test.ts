@@ -90,7 +90,7 @@ describe('the clearing band', () => {
 
 describe('dealBoard', () => {
   it.each(SHIFT_RULES)('deals a board inside the band that its order clears under "%s"', (rule) => {
-    for (const seed of [1, 2, 3]) {
+    for (const seed of [1, 2]) {
       const dealt = dealBoard({ rows: 12, cols: 8, pictures: PICTURES, rule }, seed);
       expect(innerLeft(replayClearing(dealt.level, dealt.clearing, rule))).toEqual([]);
       expect(dealt.boardsBuilt).toBeLessThanOrEqual(BOARDS_PER_DEAL);

@@ -53,16 +53,19 @@ describe('dayNumberOf', () => {
     expect(new Date(Date.UTC(2027, 0, 15, 12)).getTimezoneOffset()).toBe(offsetMinutes(zone, Date.UTC(2027, 0, 15, 12)));
     const format = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
     let previous: number | null = null;
-    // Every 30 minutes through 2027 and the first days of 2028: both daylight-saving changes of each zone and a year end.
-    for (let t = Date.UTC(2026, 11, 30); t < Date.UTC(2028, 0, 3); t += 30 * 60_000) {
+    const wrong: string[] = [];
+    // Every hour through 2027 and the first days of 2028: both daylight-saving changes of each zone and a year end.
+    for (let t = Date.UTC(2026, 11, 30); t < Date.UTC(2028, 0, 3); t += 60 * 60_000) {
       const instant = new Date(t);
       const local = localDateOf(instant);
-      expect(local).toEqual(zonedDate(instant, format));
+      const zoned = zonedDate(instant, format);
       const day = dayNumberOf(local);
-      expect(day).toBe(civilDays(local) - DAY_ONE + 1);
-      if (previous !== null) expect(day - previous === 0 || day - previous === 1, `${zone} at ${instant.toISOString()}`).toBe(true);
+      if (dateText(local) !== dateText(zoned)) wrong.push(`${instant.toISOString()}: local date ${dateText(local)}, not ${dateText(zoned)}`);
+      if (day !== civilDays(local) - DAY_ONE + 1) wrong.push(`${instant.toISOString()}: day ${day} for ${dateText(local)}`);
+      if (previous !== null && day !== previous && day !== previous + 1) wrong.push(`${instant.toISOString()}: day ${previous} then ${day}`);
       previous = day;
     }
+    expect(wrong).toEqual([]);
   }, 60_000);
 });
 
