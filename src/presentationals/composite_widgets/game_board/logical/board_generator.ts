@@ -3,7 +3,7 @@ import { GameLevel, NodeInfo } from '../game_design_level/game_design_level_defi
 import { cleared } from './board_solver';
 import { findJoin } from './join_search';
 import { SeededRandom } from './seeded_random';
-import { shiftBoard, shiftLines, type ShiftRule } from './shift_rule';
+import { shiftBoard, shiftLines, withPicture, type ShiftRule } from './shift_rule';
 
 /**
  * Boards made in the game, cleared by construction.
@@ -91,9 +91,7 @@ export function buildBoard(request: BoardRequest, random: SeededRandom): BuiltBo
     pictureAt.set(b.unique, pairKeys[k]);
   });
   const level = new GameLevel(cols, rows, fieldCells(cols, rows, (index) => pictureAt.get(String(index))!));
-  const clearing = steps.map(
-    ([a, b], k) => [withKey(a, pairKeys[k]), withKey(b, pairKeys[k])] as const,
-  );
+  const clearing = steps.map(([a, b], k) => [withPicture(a, pairKeys[k]), withPicture(b, pairKeys[k])] as const);
   return { level, rule, clearing };
 }
 
@@ -128,8 +126,4 @@ function fieldCells(cols: number, rows: number, unique: (index: number) => strin
     }
   }
   return cells;
-}
-
-function withKey(cell: NodeInfo, unique: string): NodeInfo {
-  return new NodeInfo(cell.col, cell.row, cell.realCol, cell.realRow, unique, cell.isBorder);
 }
