@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
+import { dealBoard } from '../../../src/presentationals/composite_widgets/game_board/logical/board_dealing';
 import { buildBoard, type BuiltBoard } from '../../../src/presentationals/composite_widgets/game_board/logical/board_generator';
 import { SeededRandom } from '../../../src/presentationals/composite_widgets/game_board/logical/seeded_random';
 import { SHIFT_RULES, type ShiftRule } from '../../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
@@ -48,6 +50,16 @@ describe('buildBoard', () => {
     const small = buildBoard({ rows: 3, cols: 4, pictures: PICTURES }, new SeededRandom(3));
     expect(count(small)).toEqual(Array(6).fill(2));
     expect(small.level.nodes.every((n) => n.unique === '' || PICTURES.includes(n.unique))).toBe(true);
+  });
+
+  it('publishes no join: it searches with the pure join search, not the finder the board view listens to', () => {
+    const published: unknown[] = [];
+    const subscription = BoardOperatorProcessing.signalResultLinesConnector.subscribe((join) => published.push(join));
+    const before = BoardOperatorProcessing.signalResultLinesConnector.value;
+    for (const rule of SHIFT_RULES) dealBoard({ rows: 6, cols: 6, pictures: PICTURES, rule }, 5);
+    subscription.unsubscribe();
+    expect(published).toEqual([before]);
+    expect(BoardOperatorProcessing.signalResultLinesConnector.value).toBe(before);
   });
 
   it('gives the same board for the same seed and another for another seed', () => {
