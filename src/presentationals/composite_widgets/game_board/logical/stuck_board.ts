@@ -159,10 +159,10 @@ export function planShuffle(
 /**
  * `planShuffle` under a shift. Whether two tiles join and where the shift moves tiles depend only
  * on which cells hold tiles, so the board is emptied in thought with each tile marked by the cell
- * it starts on and followed as it slides: each two joined there (the first drawn at random, then
- * its partner) get one pair of equal pictures on their starting cells. As without a shift, two
- * tiles that see the same side of the ring are always joinable, so the emptying runs out of
- * joinable twos only when ring pictures block the way round.
+ * it starts on and followed as it slides: each two joined there get one pair of equal pictures on
+ * their starting cells. As without a shift, two tiles that see the same side of the ring are
+ * always joinable, so those are tried first, then any two (the first at random, then a partner);
+ * the emptying runs out of joinable twos only when ring pictures block the way round.
  */
 function planShiftedShuffle(level: GameLevel, random: () => number, join: JoinFinder, shift: ShiftRule): ShufflePlan {
   const { cols, rows } = level;
