@@ -27,6 +27,7 @@ export type Benchmark = () => BenchRow[] | Promise<BenchRow[]>;
 
 const MODULES: Array<{ name: string; load: () => Promise<{ benchmark: Benchmark }> }> = [
   { name: 'path finder', load: () => import('./path_finder') },
+  { name: 'board generator', load: () => import('./board_generator') },
   { name: 'start-up', load: () => import('./browser/startup') },
   { name: 'taps', load: () => import('./browser/tap') },
   { name: 'idle frames', load: () => import('./browser/idle_frames') },

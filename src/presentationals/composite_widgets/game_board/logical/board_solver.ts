@@ -1,5 +1,6 @@
 import { GameLevel, type NodeInfo } from '../game_design_level/game_design_level_defination';
 import { findJoin } from './join_search';
+import { closeKeys, linesTouched, shiftLines, withPicture, type ShiftRule } from './shift_rule';
 
 /**
  * The cells of the join that a pair lights when `first` is tapped and then `second`, on `state`;
@@ -34,11 +35,20 @@ export type SolverResult =
  */
 export const DEFAULT_SEARCH_BUDGET = 2_000;
 
+/**
+ * The budget under a shift. Without the plain search's shortcuts a state costs several times
+ * more (every joinable pair is tried, and each try builds the shifted state), so fewer states fit
+ * the same 50 ms (`npm run bench`).
+ */
+export const DEFAULT_SHIFTED_SEARCH_BUDGET = 800;
+
 export interface SolveOptions {
   /** Defaults to `gameJoin`. */
   readonly join?: JoinFinder;
-  /** Most board states to expand; defaults to `DEFAULT_SEARCH_BUDGET`. */
+  /** Most board states to expand; defaults to `DEFAULT_SEARCH_BUDGET`, under a shift to `DEFAULT_SHIFTED_SEARCH_BUDGET`. */
   readonly budget?: number;
+  /** How the tiles close the gaps after each match; defaults to `none`. */
+  readonly shift?: ShiftRule;
 }
 
 /**
@@ -57,6 +67,9 @@ export interface SolveOptions {
  */
 export function solveBoard(state: GameLevel, options: SolveOptions = {}): SolverResult {
   const join = options.join ?? gameJoin;
+  if (options.shift !== undefined && options.shift !== 'none') {
+    return solveShifting(state, options.shift, join, options.budget ?? DEFAULT_SHIFTED_SEARCH_BUDGET);
+  }
   const budget = options.budget ?? DEFAULT_SEARCH_BUDGET;
   // Inner pictures of the start, by index; later states only ever empty some of them.
   const tiles: number[] = [];
@@ -110,6 +123,83 @@ export function solveBoard(state: GameLevel, options: SolveOptions = {}): Solver
   return { kind: outcome === 'stuck' ? 'unsolvable' : 'budget', searchNodes };
 }
 
+/**
+ * `solveBoard` under a shift. The shortcuts of the plain search do not hold here: a shift moves
+ * tiles, so a match can part a pair that was joinable, and the pictures left no longer name a
+ * state. So every joinable pair is tried in turn, and a state is named by its whole layout. The
+ * states are kept as picture keys, with each cell made once per place and picture, since building
+ * full board states was most of the cost of a state.
+ */
+function solveShifting(state: GameLevel, rule: ShiftRule, join: JoinFinder, budget: number): SolverResult {
+  const { cols, rows } = state;
+  if (state.nodes.length !== cols * rows) return solveBoard(state, { join, budget });
+  const lines = shiftLines(rule, cols, rows).lines;
+  const made = new Map<string, NodeInfo>();
+  const cellAt = (index: number, unique: string): NodeInfo => {
+    const base = state.nodes[index];
+    if (unique === base.unique) return base;
+    const cacheKey = `${index}:${unique}`;
+    let cell = made.get(cacheKey);
+    if (!cell) made.set(cacheKey, (cell = withPicture(base, unique)));
+    return cell;
+  };
+  const stuck = new Set<string>();
+  const moves: SolverMove[] = [];
+  let searchNodes = 0;
+
+  const search = (keys: readonly string[], nodes: readonly NodeInfo[]): 'solved' | 'stuck' | 'budget' => {
+    // The pictures of inner cells by picture, in the order of their first cell.
+    const groups = new Map<string, number[]>();
+    for (let i = 0; i < keys.length; i++) {
+      if (keys[i] === '' || nodes[i].isBorder) continue;
+      const group = groups.get(keys[i]);
+      if (group) group.push(i);
+      else groups.set(keys[i], [i]);
+    }
+    if (groups.size === 0) return 'solved';
+    const signature = keys.join('\u0000');
+    if (stuck.has(signature)) return 'stuck';
+    if (searchNodes >= budget) return 'budget';
+    searchNodes++;
+    // The same fields as a board state; only the join search reads it, and never keeps it.
+    const current = { cols, rows, nodes } as unknown as GameLevel;
+    for (const group of groups.values()) {
+      for (let a = 0; a < group.length; a++) {
+        for (let b = a + 1; b < group.length; b++) {
+          const first = nodes[group[a]];
+          const second = nodes[group[b]];
+          const cells = join(current, first, second);
+          if (!cells) continue;
+          const nextKeys = keys.slice();
+          const changed: number[] = [];
+          for (const cell of cells) {
+            const index = cell.realRow * cols + cell.realCol;
+            if (nextKeys[index] === '') continue;
+            nextKeys[index] = '';
+            changed.push(index);
+          }
+          changed.push(...closeKeys(nextKeys, lines, linesTouched(rule, cols, rows, [group[a], group[b]])));
+          const nextNodes = nodes.slice();
+          for (const index of changed) nextNodes[index] = cellAt(index, nextKeys[index]);
+          moves.push({ first, second, join: cells });
+          const outcome = search(nextKeys, nextNodes);
+          if (outcome !== 'stuck') return outcome;
+          moves.pop();
+        }
+      }
+    }
+    stuck.add(signature);
+    return 'stuck';
+  };
+
+  const outcome = search(
+    state.nodes.map((node) => node.unique),
+    state.nodes,
+  );
+  if (outcome === 'solved') return { kind: 'solved', moves, searchNodes };
+  return { kind: outcome === 'stuck' ? 'unsolvable' : 'budget', searchNodes };
+}
+
 /** `cells` grouped by picture, groups in order of their first cell, cells in the order given. */
 export function groupByPicture(cells: Iterable<NodeInfo>): NodeInfo[][] {
   const byKey = new Map<string, NodeInfo[]>();
@@ -131,7 +221,7 @@ function signatureOf(state: GameLevel, tiles: readonly number[]): string {
 }
 
 /** `state` with the cells of `join` emptied, matched by position as the board model does. */
-function cleared(state: GameLevel, join: readonly NodeInfo[]): GameLevel {
+export function cleared(state: GameLevel, join: readonly NodeInfo[]): GameLevel {
   const nodes = state.nodes.slice();
   for (const cell of join) {
     const atIndex = cell.realRow * state.cols + cell.realCol;

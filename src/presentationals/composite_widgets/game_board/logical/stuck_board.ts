@@ -1,5 +1,6 @@
 import { GameLevel, NodeInfo } from '../game_design_level/game_design_level_defination';
-import { gameJoin, groupByPicture, solveBoard, type JoinFinder, type SolveOptions } from './board_solver';
+import { cleared, gameJoin, groupByPicture, solveBoard, type JoinFinder, type SolveOptions } from './board_solver';
+import { settleBoard, shiftBoard, type ShiftRule } from './shift_rule';
 
 /** What a board state leaves the player: moves, none (a shuffle helps), or nothing to pair at all. */
 export type BoardOutlook = 'cleared' | 'playable' | 'noMoves' | 'noPairs';
@@ -22,8 +23,12 @@ export function findJoinablePair(level: GameLevel, join: JoinFinder = gameJoin):
   return null;
 }
 
-/** Whether the player can still match anything on `level`, and if not, why. */
-export function boardOutlook(level: GameLevel, join: JoinFinder = gameJoin): BoardOutlook {
+/**
+ * Whether the player can still match anything on `level`, and if not, why. Under a shift rule the
+ * board is read as the rule leaves it once it has settled.
+ */
+export function boardOutlook(level: GameLevel, join: JoinFinder = gameJoin, shift: ShiftRule = 'none'): BoardOutlook {
+  level = settleBoard(level, shift);
   const pictures = innerPictures(level);
   if (pictures.length === 0) return 'cleared';
   if (findJoinablePair(level, join)) return 'playable';
@@ -52,18 +57,27 @@ function clearSides(occupied: Uint8Array, cols: number, rows: number, realCol: n
  * chosen two is confirmed with the game's own join, so a ring that carries pictures (which can
  * block the way round) falls back to any joinable two, and never to a retry without end.
  */
-export function shuffleBoard(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin): GameLevel {
-  return planShuffle(level, random, join).level;
+export function shuffleBoard(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin, shift: ShiftRule = 'none'): GameLevel {
+  return planShuffle(level, random, join, shift).level;
 }
 
 /** A shuffle, with the order of pairs that clears it: the proof, for whoever wants to check it. */
 export interface ShufflePlan {
   readonly level: GameLevel;
-  /** The pairs in an order that clears them one by one; pictures without a partner are left. */
+  /**
+   * The pairs in an order that clears them one by one; pictures without a partner are left. Under
+   * a shift each pair is named by its cells on the board as it stands just before its match.
+   */
   readonly clearing: ReadonlyArray<readonly [NodeInfo, NodeInfo]>;
 }
 
-export function planShuffle(level: GameLevel, random: () => number = Math.random, join: JoinFinder = gameJoin): ShufflePlan {
+export function planShuffle(
+  level: GameLevel,
+  random: () => number = Math.random,
+  join: JoinFinder = gameJoin,
+  shift: ShiftRule = 'none',
+): ShufflePlan {
+  if (shift !== 'none') return planShiftedShuffle(level, random, join, shift);
   const { cols, rows } = level;
   const cells = innerPictures(level);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
@@ -140,6 +154,93 @@ export function planShuffle(level: GameLevel, random: () => number = Math.random
   // The plan names the new state's cells, so that it can be played on it.
   const at = (cell: NodeInfo) => shuffledLevel.nodes[cell.realRow * cols + cell.realCol];
   return { level: shuffledLevel, clearing: order.map(([a, b]) => [at(a), at(b)] as const) };
+}
+
+/**
+ * `planShuffle` under a shift. Whether two tiles join and where the shift moves tiles depend only
+ * on which cells hold tiles, so the board is emptied in thought with each tile marked by the cell
+ * it starts on and followed as it slides: each two joined there get one pair of equal pictures on
+ * their starting cells. As without a shift, two tiles that see the same side of the ring are
+ * always joinable, so those are tried first, then any two (the first at random, then a partner);
+ * the emptying runs out of joinable twos only when ring pictures block the way round.
+ */
+function planShiftedShuffle(level: GameLevel, random: () => number, join: JoinFinder, shift: ShiftRule): ShufflePlan {
+  const { cols, rows } = level;
+  const shuffled = <T>(items: T[]): T[] => {
+    for (let i = items.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [items[i], items[j]] = [items[j], items[i]];
+    }
+    return items;
+  };
+  const pairs: string[] = [];
+  const singles: string[] = [];
+  for (const group of groupByPicture(innerPictures(level))) {
+    for (let i = 0; i + 1 < group.length; i += 2) pairs.push(group[0].unique);
+    if (group.length % 2 === 1) singles.push(group[0].unique);
+  }
+  shuffled(pairs);
+
+  // Marks are cell indices, so they name the starting cell; ring pictures stay and block as they do.
+  const mark = (node: NodeInfo) => String(node.realRow * cols + node.realCol);
+  let board = new GameLevel(
+    cols,
+    rows,
+    level.nodes.map((node) =>
+      node.unique === '' || node.isBorder ? node : new NodeInfo(node.col, node.row, node.realCol, node.realRow, mark(node), node.isBorder),
+    ),
+  );
+  const pictureAt = new Map<string, string>();
+  const steps: Array<{ at: readonly [NodeInfo, NodeInfo]; picture: string }> = [];
+  const joinedTwo = (): [NodeInfo, NodeInfo, readonly NodeInfo[]] | null => {
+    const tiles = shuffled(innerPictures(board));
+    // Two tiles that see the same side of the ring first: they are joined around it.
+    const occupied = new Uint8Array(cols * rows);
+    for (const node of board.nodes) if (node.unique !== '') occupied[node.realRow * cols + node.realCol] = 1;
+    const bySide: NodeInfo[][] = [[], [], [], []];
+    for (const cell of tiles) {
+      const sides = clearSides(occupied, cols, rows, cell.realCol, cell.realRow);
+      for (let side = 0; side < 4; side++) if (sides & (1 << side)) bySide[side].push(cell);
+    }
+    for (const side of shuffled([0, 1, 2, 3])) {
+      const seeing = bySide[side];
+      if (seeing.length < 2) continue;
+      const cells = join(board, seeing[0], seeing[1]);
+      if (cells) return [seeing[0], seeing[1], cells];
+    }
+    for (const first of tiles) {
+      for (const second of shuffled(tiles.filter((cell) => cell !== first))) {
+        const cells = join(board, first, second);
+        if (cells) return [first, second, cells];
+      }
+    }
+    return null;
+  };
+  for (const picture of pairs) {
+    const two = joinedTwo();
+    if (!two) {
+      singles.push(picture, picture);
+      continue;
+    }
+    const [first, second, cells] = two;
+    pictureAt.set(first.unique, picture);
+    pictureAt.set(second.unique, picture);
+    steps.push({ at: [first, second], picture });
+    board = shiftBoard(cleared(board, cells), shift, [first, second]);
+  }
+  const last = shuffled(innerPictures(board).map((node) => node.unique));
+  shuffled(singles).forEach((picture, i) => pictureAt.set(last[i], picture));
+
+  const shuffledLevel = new GameLevel(
+    cols,
+    rows,
+    level.nodes.map((node) => {
+      const picture = node.unique === '' || node.isBorder ? undefined : pictureAt.get(mark(node));
+      return picture === undefined ? node : new NodeInfo(node.col, node.row, node.realCol, node.realRow, picture, node.isBorder);
+    }),
+  );
+  const shown = (cell: NodeInfo, picture: string) => new NodeInfo(cell.col, cell.row, cell.realCol, cell.realRow, picture, cell.isBorder);
+  return { level: shuffledLevel, clearing: steps.map(({ at: [a, b], picture }) => [shown(a, picture), shown(b, picture)] as const) };
 }
 
 /**
