@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { playHolds } from '../../state/play_holds';
 
 /** What a sheet asks of the app's history: an entry of its own while it is open. */
 export interface SheetHistory {
@@ -16,7 +15,7 @@ export function setSheetHistory(history: SheetHistory | null): void {
 
 /**
  * For a modal sheet: while it is open, the browser's Back closes it (it has a history entry of its
- * own), and the playing time holds.
+ * own).
  */
 export function useSheetHistoryEntry(isOpen: boolean, close: () => void): void {
   const closeRef = useRef(close);
@@ -27,10 +26,8 @@ export function useSheetHistoryEntry(isOpen: boolean, close: () => void): void {
   const [token] = useState(() => ({}));
   useEffect(() => {
     if (!isOpen) return;
-    playHolds.setState({ isSheetOpen: true });
     sheetHistory?.openSheet(token, () => closeRef.current());
     return () => {
-      playHolds.setState({ isSheetOpen: false });
       sheetHistory?.sheetClosed(token);
     };
   }, [isOpen, token]);

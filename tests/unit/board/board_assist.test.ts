@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { setPlatform } from '../../../src/platform/platform';
-import { BoardAssist, HINTS_PER_BOARD } from '../../../src/presentationals/composite_widgets/game_board/board_assist';
+import { BoardAssist, HINTS_PER_BOARD } from '../../../src/round/board_assist';
 import type { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardData } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
