@@ -9,7 +9,7 @@ import { BoardOperatorProcessing } from '../../../src/presentationals/composite_
 import { solveBoard } from '../../../src/presentationals/composite_widgets/game_board/logical/board_solver';
 import { createFakePlatform } from '../../support/fake_platform';
 import { oracleJoin } from '../../support/join_oracle';
-import { levelDrawn, positions } from './board_fixture';
+import { levelDrawn, positions } from '../board/board_fixture';
 
 const LEVELS: Record<number, string> = {
   // Two pairs that a player can clear in any order.
