@@ -62,8 +62,9 @@ export function GameplayPlayBar() {
         disabled={hintsLeft <= 0 || isPaused}
         onClick={requestHint}
         startIcon={<LightbulbIcon />}
-        // Used up, the button is disabled and shows no number.
-        endIcon={<Badge badgeContent={hintsLeft} color="primary" aria-hidden="true" sx={{ mx: 1 }} />}
+        // Used up, the button is disabled and shows no number (a badge hidden at 0 would still hold
+        // the last one for its exit).
+        endIcon={hintsLeft > 0 ? <Badge badgeContent={hintsLeft} color="primary" aria-hidden="true" sx={{ mx: 1 }} /> : undefined}
       >
         Hint
       </Button>
