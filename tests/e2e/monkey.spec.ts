@@ -424,8 +424,14 @@ class Monkey {
       await this.tap(first);
       await this.tap(same.length > 0 ? this.rng.pick(same) : this.rng.pick(cells));
       this.events++;
-      // As a player would, often let the join finish before the next tap.
-      if (this.rng.next() < 0.4) await this.page.waitForTimeout(600);
+      // As a player would, often let the join finish before the next tap, and now and then take
+      // that match back (Undo is one control among a board's worth of tiles, and only after a match).
+      if (this.rng.next() < 0.4) {
+        await this.page.waitForTimeout(600);
+        await this.refresh();
+        const undo = this.state.controls.find((c) => c.label === 'Undo');
+        if (undo && this.rng.next() < 0.3) await this.pressHelper(undo);
+      }
     } else if (roll < 0.75) {
       const vp = this.page.viewportSize()!;
       const [x, y] = [this.rng.int(vp.width), this.rng.int(vp.height)];
