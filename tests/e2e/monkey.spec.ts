@@ -315,7 +315,12 @@ class Monkey {
     const board = this.state.board?.cells ?? null;
     const last = this.lastBoard;
     this.lastBoard = board;
-    if (!board || !last || JSON.stringify(board) === JSON.stringify(last)) return;
+    if (JSON.stringify(board) === JSON.stringify(last)) return;
+    // A board being built, or none shown: what comes next is another board.
+    if (!board || !last) {
+      this.boardsBeforeMatches.length = 0;
+      return;
+    }
     if (isOnePairGone(last, board)) this.boardsBeforeMatches.push(JSON.stringify(last));
     else if (this.boardsBeforeMatches.at(-1) === JSON.stringify(board)) this.boardsBeforeMatches.pop();
     else this.boardsBeforeMatches.length = 0;
@@ -384,7 +389,11 @@ class Monkey {
       await this.settle((s) => JSON.stringify(s.board?.cells) !== shown);
       const after = this.state.board?.cells;
       if (!after || !isOnePairGone(after, before.board.cells)) this.fail('Undo did not put one pair back on the board');
-      if (expected !== undefined && JSON.stringify(after) !== expected) this.fail('Undo did not bring back the board as it was before that match');
+      if (expected !== undefined && JSON.stringify(after) !== expected) {
+        const wanted = JSON.parse(expected) as BoardCells;
+        const differ = after.filter((c, i) => c[2] !== wanted[i]?.[2]).map((c) => `(${c[0]}, ${c[1]}) ${c[2] || 'empty'}`);
+        this.fail(`Undo did not bring back the board as it was before that match: ${differ.slice(0, 6).join(', ')} differ`);
+      }
     } else if (control.label === 'Pause') {
       await this.settle((s) => s.paused);
       if (!this.state.paused) this.fail('Pause shows no "Paused" panel');
