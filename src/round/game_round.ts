@@ -6,14 +6,10 @@
  * page only through the collaborators it is handed, so its rules run in Node with fakes.
  */
 import type { Observable, Subscription } from 'rxjs';
-import { distinctUntilChanged, filter } from 'rxjs';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { deferred, type BehaviorSubject } from '../common/behavior_subject';
-import { starsForPlayingTime } from '../game_core_service/implements/level_records';
-import { DifficultyMode } from '../game_core_service/implements/levels_manager';
-import { PlayingClock } from '../game_core_service/implements/playing_clock';
+import type { DifficultyMode } from '../game_core_service/implements/levels_manager';
 import type { GameLevel, NodeInfo } from '../presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
-import { matchedPair } from './match_history';
 
 
 export const HINTS_PER_BOARD = 3;
@@ -76,6 +72,34 @@ export interface RoundBoardSide {
   readonly assist: RoundAssist;
   /** The shown join (`signalResultLinesConnector`): a match waits while it is not empty. */
   readonly joins: Observable<readonly NodeInfo[]> & { readonly value: readonly NodeInfo[] };
+  /**
+   * Starts the round's play on this board (`RoundPlay`): it comes with the board's code, so that
+   * the round built at start-up holds only what start-up needs.
+   */
+  startPlay(context: RoundContext): RoundPlayPart;
+}
+
+/** What the round hands its play part. */
+export interface RoundContext {
+  readonly collaborators: RoundCollaborators;
+  read(): RoundSnapshot;
+  write(changes: Partial<RoundSnapshot>): void;
+  /** What holds the playing time now, by name. */
+  holds(): ReadonlyArray<readonly [string, boolean]>;
+}
+
+/** The part of the round that plays on a board: the clock, the record, the hints, the undo. */
+export interface RoundPlayPart {
+  hint(): void;
+  tileTapped(): void;
+  shuffle(): void;
+  undo(): void;
+  /** Something that holds the playing time changed. */
+  holdsChanged(): void;
+  /** The pause or the difficulty changed, and with them whether a match can be taken back. */
+  refresh(): void;
+  /** Stops listening; only tests' resets end a play. */
+  dispose(): void;
 }
 
 /** How the round reaches the board: it is built later than the round, when its screen's code is. */
@@ -141,17 +165,9 @@ const INITIAL_SNAPSHOT: RoundSnapshot = {
 export class GameRound {
   private readonly _store: StoreApi<RoundSnapshot> = createStore<RoundSnapshot>(() => INITIAL_SNAPSHOT);
   private readonly _c: RoundCollaborators;
-  private readonly _clock = new PlayingClock();
   private _side: RoundBoardSide | null = null;
-  /** The pairs taken by this board's matches, last on top; emptied by a shuffle or a new board. */
-  private readonly _matches: Array<readonly [NodeInfo, NodeInfo]> = [];
-  /** The board state the round heard last, to tell a match from a shuffle or a new board. */
-  private _lastState: GameLevel | null = null;
-  /** The state an undo published, which the board listener then takes as no match. */
-  private _restoredState: GameLevel | null = null;
-  private _hasBoard = false;
+  private _play: RoundPlayPart | null = null;
   private _wasGameplayShown: boolean;
-  private _isCompleted = false;
   private readonly _stops: Array<() => void> = [];
   private readonly _subscriptions: Subscription[] = [];
 
@@ -163,7 +179,6 @@ export class GameRound {
       page.subscribe(() => this._onPage()),
     );
     this._wasGameplayShown = screen.isGameplayShown();
-    this._holdClock();
     let replayed = false;
     this._subscriptions.push(
       deferred(levels.selectedLevelSubject).subscribe(() => {
@@ -171,7 +186,7 @@ export class GameRound {
         if (replayed) this.resume();
         replayed = true;
       }),
-      deferred(levels.difficultyModeSubject).subscribe(() => this._refreshUndo()),
+      deferred(levels.difficultyModeSubject).subscribe(() => this._play?.refresh()),
     );
     collaborators.board.whenBuilt((side) => this._attach(side));
   }
@@ -203,20 +218,17 @@ export class GameRound {
 
   /** Marks two tiles whose match keeps the board clearable; a mark already shown costs nothing. */
   hint(): void {
-    if (this._store.getState().isPaused) return;
-    this._side?.assist.requestHint();
+    if (!this._store.getState().isPaused) this._play?.hint();
   }
 
   /** A tap on a tile takes a hint's mark away. */
   tileTapped(): void {
-    this._side?.assist.clearHint();
+    this._play?.tileTapped();
   }
 
   /** Closes the no-moves notice and lays the pictures out anew; no undo reaches past it. */
   shuffle(): void {
-    if (!this._side) return;
-    this._forgetMatches();
-    this._side.assist.shuffle();
+    this._play?.shuffle();
   }
 
   pause(): void {
@@ -233,16 +245,7 @@ export class GameRound {
    * board state. Not while a match waits: its clearing would empty the restored cells.
    */
   undo(): void {
-    if (!this._store.getState().canUndo || !this._side) return;
-    const pair = this._matches.pop();
-    if (!pair) return;
-    const { board, assist } = this._side;
-    // The restored pictures may stand in the hinted pair's way.
-    assist.clearHint();
-    board.reset();
-    board.gameDesignLevel.restoreNodes(pair);
-    this._restoredState = board.gameDesignLevel.gameLevel.value;
-    this._refreshUndo();
+    if (this._store.getState().canUndo) this._play?.undo();
   }
 
   /** A modal sheet opened or closed over the level. */
@@ -267,6 +270,7 @@ export class GameRound {
   dispose(): void {
     for (const stop of this._stops) stop();
     for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._play?.dispose();
   }
 
   // The rules.
@@ -280,104 +284,39 @@ export class GameRound {
     // Leaving the gameplay screen (its back button, a phone's Back) ends the pause.
     if (this._wasGameplayShown && !isShown) this.resume();
     this._wasGameplayShown = isShown;
-    this._holdClock();
+    this._play?.holdsChanged();
   }
 
   /** A hidden page (another app, a locked screen) pauses a level that can be, so the player comes back to it paused. */
   private _onPage(): void {
     if (this._c.page.isHidden() && this._isPausable()) this.pause();
-    this._holdClock();
+    this._play?.holdsChanged();
   }
 
   private _set(changes: Partial<RoundSnapshot>): void {
     this._store.setState({ ...this._store.getState(), ...changes }, true);
-    if ('isPaused' in changes || 'isSheetOpen' in changes || 'isTurnUprightShown' in changes) this._holdClock();
-    if ('isPaused' in changes) this._refreshUndo();
+    if ('isPaused' in changes || 'isSheetOpen' in changes || 'isTurnUprightShown' in changes) this._play?.holdsChanged();
+    if ('isPaused' in changes) this._play?.refresh();
   }
 
-  private _holdClock(): void {
-    const now = this._c.now();
+  private _holds(): ReadonlyArray<readonly [string, boolean]> {
     const { isPaused, isSheetOpen, isTurnUprightShown } = this._store.getState();
-    this._clock.setHold('offscreen', !this._c.screen.isGameplayShown(), now);
-    this._clock.setHold('paused', isPaused, now);
-    this._clock.setHold('sheet', isSheetOpen, now);
-    this._clock.setHold('turnUpright', isTurnUprightShown, now);
-    this._clock.setHold('hidden', this._c.page.isHidden(), now);
+    return [
+      ['offscreen', !this._c.screen.isGameplayShown()],
+      ['paused', isPaused],
+      ['sheet', isSheetOpen],
+      ['turnUpright', isTurnUprightShown],
+      ['hidden', this._c.page.isHidden()],
+    ];
   }
 
   private _attach(side: RoundBoardSide): void {
     this._side = side;
-    const { board, assist, joins } = side;
-    const mirrorAssist = (s: ReturnType<RoundAssist['state']['getState']>) => {
-      const shown = this._store.getState();
-      if (s.hintsLeft !== shown.hintsLeft || s.hintText !== shown.hintText || s.stuck !== shown.stuck) {
-        this._set({ hintsLeft: s.hintsLeft, hintText: s.hintText, stuck: s.stuck });
-      }
-    };
-    mirrorAssist(assist.state.getState());
-    this._stops.push(assist.state.subscribe(mirrorAssist));
-    this._subscriptions.push(
-      deferred(board.gameDesignLevel.gameLevel).subscribe((level) => this._onBoardState(level)),
-      deferred(board.isGameCompleted.pipe(distinctUntilChanged(), filter((done) => done))).subscribe(() => this._onCleared()),
-      deferred(joins).subscribe(() => this._refreshUndo()),
-    );
-  }
-
-  private _onBoardState(level: GameLevel): void {
-    const isLoaded = level.nodes.length > 0;
-    // Every new board is first published empty, then loaded: the loaded one starts the clock.
-    if (isLoaded && !this._hasBoard) this._startBoard();
-    this._hasBoard = isLoaded;
-    const last = this._lastState;
-    this._lastState = level;
-    if (level === this._restoredState) {
-      this._restoredState = null;
-    } else if (!isLoaded || last === null) {
-      this._forgetMatches();
-    } else {
-      const pair = matchedPair(last, level);
-      if (pair === 'same') return;
-      if (pair) this._matches.push(pair);
-      else this._forgetMatches();
-    }
-    this._refreshUndo();
-  }
-
-  private _startBoard(): void {
-    this._clock.start(this._c.now());
-    this._isCompleted = false;
-    this._set({ summary: null });
-  }
-
-  private _onCleared(): void {
-    const seconds = this._clock.stop(this._c.now());
-    this._isCompleted = true;
-    const { levels, records } = this._c;
-    const mode = levels.difficultyMode;
-    const limitSeconds = levels.timeLimit;
-    const stars = mode === DifficultyMode.fun ? null : starsForPlayingTime(seconds, limitSeconds);
-    const summary: ClearSummary = { seconds, stars, isNewBest: false };
-    this._set({ summary });
-    this._refreshUndo();
-    void records.recordClear({ mode, level: levels.selectedLevel, seconds, limitSeconds }).then((outcome) => {
-      if (outcome.isNewBest && this._store.getState().summary === summary) this._set({ summary: { ...summary, isNewBest: true } });
+    this._play = side.startPlay({
+      collaborators: this._c,
+      read: () => this._store.getState(),
+      write: (changes) => this._set(changes),
+      holds: () => this._holds(),
     });
-  }
-
-  private _forgetMatches(): void {
-    this._matches.length = 0;
-    this._refreshUndo();
-  }
-
-  private _refreshUndo(): void {
-    const isUndoShown = this._c.levels.difficultyMode === DifficultyMode.fun;
-    const canUndo =
-      isUndoShown &&
-      this._matches.length > 0 &&
-      !this._isCompleted &&
-      !this._store.getState().isPaused &&
-      (this._side?.joins.value.length ?? 0) === 0;
-    const shown = this._store.getState();
-    if (shown.isUndoShown !== isUndoShown || shown.canUndo !== canUndo) this._set({ isUndoShown, canUndo });
   }
 }

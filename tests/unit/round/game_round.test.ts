@@ -11,6 +11,7 @@ import { BoardData, MATCH_CLEAR_DELAY_MS } from '../../../src/presentationals/co
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
 import { BoardAssist } from '../../../src/round/board_assist';
 import { GameRound, HINTS_PER_BOARD, type RoundCollaborators } from '../../../src/round/game_round';
+import { RoundPlay } from '../../../src/round/round_play';
 import { oracleJoin } from '../../support/join_oracle';
 import { levelDrawn } from '../board/board_fixture';
 
@@ -100,7 +101,12 @@ async function play({ mode = DifficultyMode.fun, level = 1, isNewBest = false } 
       },
     },
     now: () => Date.now(),
-    board: { whenBuilt: (take) => take({ board, assist, joins: BoardOperatorProcessing.signalResultLinesConnector }) },
+    board: {
+      whenBuilt: (take) => {
+        const side = { board, assist, joins: BoardOperatorProcessing.signalResultLinesConnector };
+        take({ ...side, startPlay: (context) => new RoundPlay(context, side) });
+      },
+    },
   });
   await settle();
   return {

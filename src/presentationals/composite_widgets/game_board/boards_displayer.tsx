@@ -8,6 +8,7 @@ import { GameCore } from '../../../game_core_service/game_core';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
 import { BoardAssist } from '../../../round/board_assist';
 import { currentRound, putBoard } from '../../../round/compose_round';
+import { RoundPlay } from '../../../round/round_play';
 import { BoardCell, type BoardCellContext } from './board_cell';
 import { takeBoardLevels } from './board_level_log';
 import { loadIconNames, NO_ICON_NAMES, type IconNames } from './board_keyboard';
@@ -101,7 +102,8 @@ function boardDisplayerManager(): BoardDisplayerManager {
     });
     const assist = new BoardAssist(manager.boardData, { names: () => iconNames });
     theAssist = assist;
-    putBoard({ board: manager.boardData, assist, joins: BoardOperatorProcessing.signalResultLinesConnector });
+    const side = { board: manager.boardData, assist, joins: BoardOperatorProcessing.signalResultLinesConnector };
+    putBoard({ ...side, startPlay: (context) => new RoundPlay(context, side) });
   }
   return theManager;
 }
