@@ -7,7 +7,7 @@ import { GameCore } from '../game_core_service/game_core';
 import { levelRecordsManager } from '../game_core_service/implements/level_records_manager';
 import { SCREEN_GAMEPLAY } from '../state/ui_configurator';
 import { uIConfiguratorProvider } from '../state/ui_configurator.g';
-import { GameRound, type BoardAccess, type RoundBoardSide, type RoundLevels } from './game_round';
+import { GameRound, type BoardAccess, type RoundBoardSide } from './game_round';
 
 /** Holds the board once it is built, for a round built before it. */
 class BoardSlot implements BoardAccess {
@@ -25,28 +25,6 @@ class BoardSlot implements BoardAccess {
   }
 }
 
-function levelsOfGame(): RoundLevels {
-  const levelsManager = GameCore.instance.levelsManager;
-  return {
-    get selectedLevel() {
-      return levelsManager.selectedLevel;
-    },
-    get difficultyMode() {
-      return levelsManager.difficultyMode;
-    },
-    get timeLimit() {
-      return levelsManager.timeLimitSubject.value;
-    },
-    selectedLevelSubject: levelsManager.selectedLevelSubject,
-    difficultyModeSubject: levelsManager.difficultyModeSubject,
-    selectLevel: (level) => {
-      levelsManager.selectedLevel = level;
-    },
-    retryLevel: () => levelsManager.retryLevel(),
-    increaseSelectedLevel: () => levelsManager.increaseSelectedLevel(),
-  };
-}
-
 let slot = new BoardSlot();
 let theRound: GameRound | null = null;
 
@@ -56,7 +34,7 @@ let theRound: GameRound | null = null;
  */
 export function composeRound(doc: Document = document): GameRound {
   theRound ??= new GameRound({
-    levels: levelsOfGame(),
+    levels: GameCore.instance.levelsManager,
     screen: {
       isGameplayShown: () => uIConfiguratorProvider.store.getState().currentScreenIndex === SCREEN_GAMEPLAY,
       isOnGamePlay: () => uIConfiguratorProvider.store.getState().isOnGamePlay,

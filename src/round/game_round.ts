@@ -5,9 +5,9 @@
  * Views read one snapshot and call its commands; the round reaches the board, the services and the
  * page only through the collaborators it is handed, so its rules run in Node with fakes.
  */
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { deferred, type BehaviorSubject } from '../common/behavior_subject';
+import type { BehaviorSubject } from '../common/behavior_subject';
 import type { DifficultyMode } from '../game_core_service/implements/levels_manager';
 import type { GameLevel, NodeInfo } from '../presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 
@@ -84,8 +84,6 @@ export interface RoundContext {
   readonly collaborators: RoundCollaborators;
   read(): RoundSnapshot;
   write(changes: Partial<RoundSnapshot>): void;
-  /** What holds the playing time now, by name. */
-  holds(): ReadonlyArray<readonly [string, boolean]>;
 }
 
 /** The part of the round that plays on a board: the clock, the record, the hints, the undo. */
@@ -94,10 +92,8 @@ export interface RoundPlayPart {
   tileTapped(): void;
   shuffle(): void;
   undo(): void;
-  /** Something that holds the playing time changed. */
+  /** The pause, an open sheet or the turn-upright panel changed. */
   holdsChanged(): void;
-  /** The pause or the difficulty changed, and with them whether a match can be taken back. */
-  refresh(): void;
   /** Stops listening; only tests' resets end a play. */
   dispose(): void;
 }
@@ -108,15 +104,15 @@ export interface BoardAccess {
   whenBuilt(take: (side: RoundBoardSide) => void): void;
 }
 
-/** What the round uses of the level service (`LevelsManager`). */
+/** What the round uses of the level service (`LevelsManager`, handed in as it is). */
 export interface RoundLevels {
-  readonly selectedLevel: number;
+  /** Setting it selects a level. */
+  selectedLevel: number;
   readonly difficultyMode: DifficultyMode;
-  /** The selected level's time limit as the service published it. */
-  readonly timeLimit: number;
   readonly selectedLevelSubject: BehaviorSubject<number>;
+  /** The selected level's time limit as the service published it. */
+  readonly timeLimitSubject: BehaviorSubject<number>;
   readonly difficultyModeSubject: BehaviorSubject<DifficultyMode>;
-  selectLevel(level: number): void;
   retryLevel(): void;
   increaseSelectedLevel(): void;
 }
@@ -165,30 +161,13 @@ const INITIAL_SNAPSHOT: RoundSnapshot = {
 export class GameRound {
   private readonly _store: StoreApi<RoundSnapshot> = createStore<RoundSnapshot>(() => INITIAL_SNAPSHOT);
   private readonly _c: RoundCollaborators;
-  private _side: RoundBoardSide | null = null;
   private _play: RoundPlayPart | null = null;
-  private _wasGameplayShown: boolean;
-  private readonly _stops: Array<() => void> = [];
-  private readonly _subscriptions: Subscription[] = [];
 
   constructor(collaborators: RoundCollaborators) {
     this._c = collaborators;
-    const { screen, page, levels } = collaborators;
-    this._stops.push(
-      screen.subscribe(() => this._onScreen()),
-      page.subscribe(() => this._onPage()),
-    );
-    this._wasGameplayShown = screen.isGameplayShown();
-    let replayed = false;
-    this._subscriptions.push(
-      deferred(levels.selectedLevelSubject).subscribe(() => {
-        // The first value is the subject replaying the level already there, not a new one.
-        if (replayed) this.resume();
-        replayed = true;
-      }),
-      deferred(levels.difficultyModeSubject).subscribe(() => this._play?.refresh()),
-    );
-    collaborators.board.whenBuilt((side) => this._attach(side));
+    collaborators.board.whenBuilt((side) => {
+      this._play = side.startPlay({ collaborators, read: () => this._store.getState(), write: (changes) => this._set(changes) });
+    });
   }
 
   /** The snapshot's container: `getState()` reads it, `subscribe` follows it. Views never write it. */
@@ -196,12 +175,10 @@ export class GameRound {
     return this._store;
   }
 
-  // Commands.
-
   /** Picks a level to play; its board is built by the board view as the level is published. */
   startBoard(level: number): void {
     this.resume();
-    this._c.levels.selectLevel(level);
+    this._c.levels.selectedLevel = level;
   }
 
   /** The same level again, from its full time. */
@@ -250,8 +227,7 @@ export class GameRound {
 
   /** A modal sheet opened or closed over the level. */
   setSheetOpen(isOpen: boolean): void {
-    if (this._store.getState().isSheetOpen === isOpen) return;
-    this._set({ isSheetOpen: isOpen });
+    if (this._store.getState().isSheetOpen !== isOpen) this._set({ isSheetOpen: isOpen });
   }
 
   /** The turn-upright panel came up or went; a level being played pauses as it comes and stays paused. */
@@ -261,62 +237,13 @@ export class GameRound {
     this._set({ isTurnUprightShown: isShown });
   }
 
-  /** Whether the board shows a level (not the empty state of one being built). */
-  get isLevelShown(): boolean {
-    return (this._side?.board.gameDesignLevel.gameLevel.value.nodes.length ?? 0) > 0;
-  }
-
   /** Stops listening; only tests' resets call it. */
   dispose(): void {
-    for (const stop of this._stops) stop();
-    for (const subscription of this._subscriptions) subscription.unsubscribe();
     this._play?.dispose();
-  }
-
-  // The rules.
-
-  private _isPausable(): boolean {
-    return this._c.screen.isGameplayShown() && this.isLevelShown;
-  }
-
-  private _onScreen(): void {
-    const isShown = this._c.screen.isGameplayShown();
-    // Leaving the gameplay screen (its back button, a phone's Back) ends the pause.
-    if (this._wasGameplayShown && !isShown) this.resume();
-    this._wasGameplayShown = isShown;
-    this._play?.holdsChanged();
-  }
-
-  /** A hidden page (another app, a locked screen) pauses a level that can be, so the player comes back to it paused. */
-  private _onPage(): void {
-    if (this._c.page.isHidden() && this._isPausable()) this.pause();
-    this._play?.holdsChanged();
   }
 
   private _set(changes: Partial<RoundSnapshot>): void {
     this._store.setState({ ...this._store.getState(), ...changes }, true);
     if ('isPaused' in changes || 'isSheetOpen' in changes || 'isTurnUprightShown' in changes) this._play?.holdsChanged();
-    if ('isPaused' in changes) this._play?.refresh();
-  }
-
-  private _holds(): ReadonlyArray<readonly [string, boolean]> {
-    const { isPaused, isSheetOpen, isTurnUprightShown } = this._store.getState();
-    return [
-      ['offscreen', !this._c.screen.isGameplayShown()],
-      ['paused', isPaused],
-      ['sheet', isSheetOpen],
-      ['turnUpright', isTurnUprightShown],
-      ['hidden', this._c.page.isHidden()],
-    ];
-  }
-
-  private _attach(side: RoundBoardSide): void {
-    this._side = side;
-    this._play = side.startPlay({
-      collaborators: this._c,
-      read: () => this._store.getState(),
-      write: (changes) => this._set(changes),
-      holds: () => this._holds(),
-    });
   }
 }

@@ -25,12 +25,15 @@ export class RoundPlay implements RoundPlayPart {
   private _hasBoard = false;
   private _isCompleted = false;
   private readonly _subscriptions: Subscription[] = [];
-  private readonly _stopMirroring: () => void;
+  private readonly _stops: Array<() => void>;
+  private _wasGameplayShown: boolean;
 
   constructor(context: RoundContext, side: Omit<RoundBoardSide, 'startPlay'>) {
     this._context = context;
     this._side = side;
     const { board, assist, joins } = side;
+    const { screen, page, levels } = context.collaborators;
+    this._wasGameplayShown = screen.isGameplayShown();
     this.holdsChanged();
     const mirrorAssist = (s: ReturnType<RoundAssist['state']['getState']>) => {
       const shown = context.read();
@@ -39,11 +42,18 @@ export class RoundPlay implements RoundPlayPart {
       }
     };
     mirrorAssist(assist.state.getState());
-    this._stopMirroring = assist.state.subscribe(mirrorAssist);
+    this._stops = [assist.state.subscribe(mirrorAssist), screen.subscribe(() => this._onScreen()), page.subscribe(() => this._onPage())];
+    let replayed = false;
     this._subscriptions.push(
+      deferred(levels.selectedLevelSubject).subscribe(() => {
+        // A newly published level ends the pause; the first value is the subject replaying the one there.
+        if (replayed) this._resume();
+        replayed = true;
+      }),
+      deferred(levels.difficultyModeSubject).subscribe(() => this._refreshUndo()),
       deferred(board.gameDesignLevel.gameLevel).subscribe((level) => this._onBoardState(level)),
       deferred(board.isGameCompleted.pipe(distinctUntilChanged(), filter((done) => done))).subscribe(() => this._onCleared()),
-      deferred(joins).subscribe(() => this.refresh()),
+      deferred(joins).subscribe(() => this._refreshUndo()),
     );
   }
 
@@ -69,15 +79,47 @@ export class RoundPlay implements RoundPlayPart {
     board.reset();
     board.gameDesignLevel.restoreNodes(pair);
     this._restoredState = board.gameDesignLevel.gameLevel.value;
-    this.refresh();
+    this._refreshUndo();
   }
 
   holdsChanged(): void {
-    const now = this._context.collaborators.now();
-    for (const [reason, isOn] of this._context.holds()) this._clock.setHold(reason, isOn, now);
+    const { now, screen, page } = this._context.collaborators;
+    const { isPaused, isSheetOpen, isTurnUprightShown } = this._context.read();
+    const at = now();
+    this._clock.setHold('offscreen', !screen.isGameplayShown(), at);
+    this._clock.setHold('paused', isPaused, at);
+    this._clock.setHold('sheet', isSheetOpen, at);
+    this._clock.setHold('turnUpright', isTurnUprightShown, at);
+    this._clock.setHold('hidden', page.isHidden(), at);
+    this._refreshUndo();
   }
 
-  refresh(): void {
+  private _resume(): void {
+    if (this._context.read().isPaused) this._context.write({ isPaused: false });
+  }
+
+  private get _isLevelShown(): boolean {
+    return this._side.board.gameDesignLevel.gameLevel.value.nodes.length > 0;
+  }
+
+  private _onScreen(): void {
+    const isShown = this._context.collaborators.screen.isGameplayShown();
+    // Leaving the gameplay screen (its back button, a phone's Back) ends the pause.
+    if (this._wasGameplayShown && !isShown) this._resume();
+    this._wasGameplayShown = isShown;
+    this.holdsChanged();
+  }
+
+  /** A hidden page (another app, a locked screen) pauses a level on the gameplay screen, so the player comes back to it paused. */
+  private _onPage(): void {
+    const { screen, page } = this._context.collaborators;
+    if (page.isHidden() && screen.isGameplayShown() && this._isLevelShown && !this._context.read().isPaused) {
+      this._context.write({ isPaused: true });
+    }
+    this.holdsChanged();
+  }
+
+  private _refreshUndo(): void {
     const isUndoShown = this._context.collaborators.levels.difficultyMode === DifficultyMode.fun;
     const shown = this._context.read();
     const canUndo =
@@ -86,7 +128,7 @@ export class RoundPlay implements RoundPlayPart {
   }
 
   dispose(): void {
-    this._stopMirroring();
+    for (const stop of this._stops) stop();
     for (const subscription of this._subscriptions) subscription.unsubscribe();
   }
 
@@ -107,7 +149,7 @@ export class RoundPlay implements RoundPlayPart {
       if (pair) this._matches.push(pair);
       else this._matches.length = 0;
     }
-    this.refresh();
+    this._refreshUndo();
   }
 
   private _startBoard(): void {
@@ -121,11 +163,11 @@ export class RoundPlay implements RoundPlayPart {
     const seconds = this._clock.stop(now());
     this._isCompleted = true;
     const mode = levels.difficultyMode;
-    const limitSeconds = levels.timeLimit;
+    const limitSeconds = levels.timeLimitSubject.value;
     const stars = mode === DifficultyMode.fun ? null : starsForPlayingTime(seconds, limitSeconds);
     const summary: ClearSummary = { seconds, stars, isNewBest: false };
     this._context.write({ summary });
-    this.refresh();
+    this._refreshUndo();
     void records.recordClear({ mode, level: levels.selectedLevel, seconds, limitSeconds }).then((outcome) => {
       if (outcome.isNewBest && this._context.read().summary === summary) this._context.write({ summary: { ...summary, isNewBest: true } });
     });
@@ -133,6 +175,6 @@ export class RoundPlay implements RoundPlayPart {
 
   private _forgetMatches(): void {
     this._matches.length = 0;
-    this.refresh();
+    this._refreshUndo();
   }
 }

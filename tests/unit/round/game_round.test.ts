@@ -80,15 +80,15 @@ async function play({ mode = DifficultyMode.fun, level = 1, isNewBest = false } 
       get selectedLevel() {
         return selected.value;
       },
+      set selectedLevel(n: number) {
+        selected.next(n);
+      },
       get difficultyMode() {
         return modeSubject.value;
       },
-      get timeLimit() {
-        return levelsState.timeLimit;
-      },
       selectedLevelSubject: selected,
+      timeLimitSubject: new BehaviorSubject(levelsState.timeLimit),
       difficultyModeSubject: modeSubject,
-      selectLevel: (n) => selected.next(n),
       retryLevel: () => selected.next(selected.value),
       increaseSelectedLevel: () => selected.next(selected.value + 1),
     },
