@@ -48,6 +48,8 @@ export class AppHistory {
     this.win.addEventListener('popstate', onPopState);
     this.win.addEventListener('keydown', onKeyDown);
     const unsubscribe = this.hooks.subscribeScreenIndex((index, previous) => this._onScreen(index, previous));
+    // Installed a moment after the first frame: a screen the player reached before has its entry now.
+    this._onScreen(this.hooks.screenIndex(), 0);
     return () => {
       unsubscribe();
       this.win.removeEventListener('popstate', onPopState);
