@@ -8,9 +8,8 @@ import { themeWithTextTheme, type TextTheme } from './common/theme';
 import { GameCore } from './game_core_service/game_core';
 import { startGame } from './game_core_service/startup';
 import { pauseMusicWhileHidden } from './platform/page_visibility';
-import { debugLog } from './platform/debug_log';
-import { errorText } from './common/error_text';
 import { registerServiceWorker } from './platform/service_worker';
+import { AppHistory, installAppHistory, isMuiDialogOpen } from './presentationals/screens/app_history';
 import {
   backFromShownScreen,
   buildGameplayScreen,
@@ -21,6 +20,7 @@ import { afterFirstScreenShown, afterNextFrame } from './presentationals/widgets
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
 import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
+import { watchTurnUpright } from './state/turn_upright';
 import { useStore } from 'zustand';
 import { composeRound, currentRound } from './round/compose_round';
 import { reportCaughtError } from './presentationals/widgets/view_error_boundary';
@@ -170,12 +170,8 @@ function MainContent() {
   );
 }
 
-/** Back and Escape, and the sideways panel: in a chunk of their own, as the first frame needs neither. */
-async function startBackAndSidewaysWatchers(): Promise<void> {
-  const [{ AppHistory, installAppHistory, isMuiDialogOpen }, { watchTurnUpright }] = await Promise.all([
-    import('./presentationals/screens/app_history'),
-    import('./state/turn_upright'),
-  ]);
+/** Back and Escape, the sideways panel, the music on a hidden page, and the offline worker. */
+function startPageWatchers(): void {
   const ref = uIConfiguratorProvider;
   installAppHistory(
     new AppHistory(window, {
@@ -187,11 +183,6 @@ async function startBackAndSidewaysWatchers(): Promise<void> {
     }),
   );
   watchTurnUpright((isShown) => currentRound().setTurnUprightShown(isShown));
-}
-
-/** Back and Escape, the sideways panel, the music on a hidden page, and the offline worker. */
-function startPageWatchers(): void {
-  startBackAndSidewaysWatchers().catch((err: unknown) => debugLog(`Back and the sideways panel are not set up: ${errorText(err)}`));
   const { soundManager } = GameCore.instance;
   pauseMusicWhileHidden({
     musicPlayer: soundManager.musicPlayer,
