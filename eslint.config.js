@@ -102,4 +102,12 @@ export default tseslint.config(
     plugins: { layers },
     rules: layerRules(),
   },
+  {
+    // The game in play is a plain object the views read; its rules run in Node. Its composition
+    // root wires it to the UI state, whose record carries the theme.
+    files: ['src/round/**'],
+    ignores: ['src/round/compose_round.ts'],
+    plugins: { layers },
+    rules: layerRules({ regex: '(^|/)platform/(?!(platform|debug_log)$)', message: 'The round reaches the page through its collaborators.' }),
+  },
 );

@@ -17,7 +17,7 @@ import { findJoin } from '../src/presentationals/composite_widgets/game_board/lo
 import { SeededRandom } from '../src/presentationals/composite_widgets/game_board/logical/seeded_random';
 import { SHIFT_RULES, shiftBoard, type ShiftRule } from '../src/presentationals/composite_widgets/game_board/logical/shift_rule';
 import { shippedLevelState } from '../tests/e2e/support/level_solver';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_types';
 
 const LEVELS = 30;
 const PICTURE_FILES = 40;

@@ -15,7 +15,7 @@ import { BoardSetting } from '../src/presentationals/composite_widgets/game_boar
 import { findJoinByCandidates } from '../tests/support/candidate_search';
 import { oracleJoin, oracleJoinLength } from '../tests/support/join_oracle';
 import { shippedLevelState } from '../tests/e2e/support/level_solver';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_types';
 
 const FIELD_COLS = 8;
 const FIELD_ROWS = 12;

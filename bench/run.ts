@@ -12,18 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeReadmeFigures, type BenchResults } from '../scripts/readme_figures';
 import { closeSession } from './browser/session';
-
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-  /** The value must not exceed this. */
-  budget?: number;
-  /** Whether the budget is met; derived from `budget` when the module leaves it out. */
-  ok?: boolean;
-}
-
-export type Benchmark = () => BenchRow[] | Promise<BenchRow[]>;
+import type { Benchmark, BenchRow } from './bench_types';
 
 const MODULES: Array<{ name: string; load: () => Promise<{ benchmark: Benchmark }> }> = [
   { name: 'path finder', load: () => import('./path_finder') },

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BenchRow } from '../bench/run';
+import type { BenchRow } from '../bench/bench_types';
 
 export const FIGURES_START = '<!-- bench figures: written by `npm run readme:figures` from bench/results.json -->';
 export const FIGURES_END = '<!-- end of bench figures -->';

@@ -21,8 +21,8 @@ import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
 import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
 import { watchTurnUpright } from './state/turn_upright';
-import { playHolds } from './state/play_holds';
 import { useStore } from 'zustand';
+import { composeRound, currentRound } from './round/compose_round';
 import { reportCaughtError } from './presentationals/widgets/view_error_boundary';
 import { readUIConfig, uIConfiguratorProvider, useUIConfig } from './state/ui_configurator.g';
 import { prepareStartingTheme } from './state/ui_configurator';
@@ -129,16 +129,20 @@ function MaterialApp({ area }: { area: ScreenArea }) {
         <HomeScreen />
         <AppSnackBarHost />
       </div>
-      <TurnUprightPanel />
+      <TurnUprightShown />
     </ThemeProvider>
   );
+}
+
+function TurnUprightShown() {
+  return <TurnUprightPanel isShown={useStore(currentRound().snapshot, (s) => s.isTurnUprightShown)} />;
 }
 
 /** The surface under the screens, which shows through while the stack fades in. */
 function HomeScreen() {
   const themeData = useUIConfig((c) => c.themeData);
   const scheme = themeData.colorScheme;
-  const isCovered = useStore(playHolds, (s) => s.isTurnUprightShown);
+  const isCovered = useStore(currentRound().snapshot, (s) => s.isTurnUprightShown);
   return (
     <main
       inert={isCovered}
@@ -178,7 +182,7 @@ function startPageWatchers(): void {
       isModalDialogOpen: () => isMuiDialogOpen(),
     }),
   );
-  watchTurnUpright();
+  watchTurnUpright((isShown) => currentRound().setTurnUprightShown(isShown));
   const { soundManager } = GameCore.instance;
   pauseMusicWhileHidden({
     musicPlayer: soundManager.musicPlayer,
@@ -193,6 +197,8 @@ function startPageWatchers(): void {
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
 if (rootElement) {
   void startGame(() => {
+    // The game in play, built once the progress is restored and before the first frame.
+    composeRound();
     createRoot(rootElement, { onCaughtError: reportCaughtError }).render(
       <StrictMode>
         <MyApp />

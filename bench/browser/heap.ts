@@ -3,7 +3,7 @@
  * heap after the first: boards, subscriptions or timers that outlive their level would grow it.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import type { BenchRow } from '../run';
+import type { BenchRow } from '../bench_types';
 import { cellSelector, levelMoves } from './level_moves';
 import { centreOf, median, openLevel, phonePage, tap } from './session';
 

@@ -6,7 +6,7 @@
  * The floor is the same reading on the bare page at rest, in the same run.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import type { BenchRow } from '../run';
+import type { BenchRow } from '../bench_types';
 import { median, openLevel, phonePage } from './session';
 
 const LEVEL = 30;

@@ -7,7 +7,7 @@
  */
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { BenchRow } from '../run';
+import type { BenchRow } from '../bench_types';
 import { findChromium } from '../../tests/e2e/chromium_path';
 import { freePort } from '../../scripts/free_port';
 import { getSession, median } from './session';

@@ -15,7 +15,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from '@playwright/test';
-import type { BenchRow } from '../run';
+import type { BenchRow } from '../bench_types';
 import { playFigure, tapDelay, type Shown } from './play_timing';
 import { BARE_DIR, centreOf, getSession, median, phonePage, tap } from './session';
 

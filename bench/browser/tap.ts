@@ -8,7 +8,7 @@
  * frame, on any page. That case is measured too, beside the same on a page of one button.
  */
 import type { Page } from '@playwright/test';
-import type { BenchRow } from '../run';
+import type { BenchRow } from '../bench_types';
 import { cellSelector, levelMoves, type Cell, type Move } from './level_moves';
 import { installRenderCounter } from './render_counter';
 import { centreOf, median, openLevel, percentile, phonePage, tap } from './session';

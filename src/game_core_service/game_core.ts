@@ -19,7 +19,7 @@ export class GameCore {
 
   private constructor() {
     this.soundManager = new SoundManager();
-    this.levelsManager = new LevelsManager();
+    this.levelsManager = new LevelsManager(() => this.assetManifestCounter);
     this.assetManifestCounter = new AssetManifestCounter();
   }
 

@@ -1,7 +1,3 @@
-import { pauseGameplay } from './gameplay_pause';
-import { playHolds } from './play_holds';
-import { SCREEN_GAMEPLAY } from './ui_configurator';
-import { uIConfiguratorProvider } from './ui_configurator.g';
 
 /**
  * A phone held sideways in a browser tab, where the portrait lock is refused: the game is covered
@@ -19,19 +15,18 @@ export function needsTurnUpright(win: Window, uprightWidth: number | null): bool
 }
 
 /**
- * Follows the viewport and shows or hides the turn-upright panel. A level being played on the
- * gameplay screen pauses when the panel comes up, and stays paused after it goes. Returns a
- * function that stops watching.
+ * Follows the viewport and tells `onChange` each time the turn-upright panel is to show or go.
+ * Returns a function that stops watching.
  */
-export function watchTurnUpright(win: Window = window): () => void {
+export function watchTurnUpright(onChange: (isShown: boolean) => void, win: Window = window): () => void {
   let uprightWidth: number | null = null;
+  let wasShown = false;
   const update = () => {
     if (win.innerWidth <= win.innerHeight) uprightWidth = win.innerWidth;
     const isShown = needsTurnUpright(win, uprightWidth);
-    if (isShown === playHolds.getState().isTurnUprightShown) return;
-    const ui = uIConfiguratorProvider.store.getState();
-    if (isShown && ui.currentScreenIndex === SCREEN_GAMEPLAY && ui.isOnGamePlay) pauseGameplay();
-    playHolds.setState({ isTurnUprightShown: isShown });
+    if (isShown === wasShown) return;
+    wasShown = isShown;
+    onChange(isShown);
   };
   update();
   const pointer = win.matchMedia?.('(pointer: coarse)');

@@ -131,8 +131,24 @@ function installWatcher(): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-/** The controls for a stuck player: hints, the pause, and the no-moves notice's button. */
-const HELPERS = /^(Hint \(\d+ left\)|Pause|Resume|Shuffle|Restart)$/;
+/** The controls for a stuck player: hints, undo, the pause, and the no-moves notice's button. */
+const HELPERS = /^(Hint \(\d+ left\)|Undo|Pause|Resume|Shuffle|Restart)$/;
+
+type BoardCells = Array<[number, number, string]>;
+
+/** Whether `after` is `before` with exactly one pair of equal pictures emptied, all else the same. */
+function isOnePairGone(before: BoardCells, after: BoardCells): boolean {
+  if (before.length !== after.length) return false;
+  const gone: string[] = [];
+  for (let i = 0; i < before.length; i++) {
+    const [col, row, unique] = before[i];
+    if (after[i][0] !== col || after[i][1] !== row) return false;
+    if (after[i][2] === unique) continue;
+    if (after[i][2] !== '') return false;
+    gone.push(unique);
+  }
+  return gone.length === 2 && gone[0] === gone[1];
+}
 
 interface Control {
   label: string;
@@ -262,6 +278,9 @@ class Monkey {
   isShuffled = false;
   /** The helpers for a stuck player tapped so far ("Hint", "Pause", ...). */
   readonly helpersPressed = new Set<string>();
+  /** The boards seen before each match of this board, last on top: what Undo must bring back. */
+  private readonly boardsBeforeMatches: string[] = [];
+  private lastBoard: BoardCells | null = null;
   events = 0;
   private state!: PageState;
 
@@ -286,8 +305,25 @@ class Monkey {
       if (choice === 'Next Level') this.level = Math.min(this.level + 1, LEVEL_COUNT);
       else if (choice.startsWith('Level ')) this.level = Number(choice.slice('Level '.length));
     }
+    this.followMatches();
     if (this.state.violations.length > 0) this.fail(this.state.violations.join('; '));
     if (this.consoleProblems.length > 0) this.fail(`console: ${this.consoleProblems.join('; ')}`);
+  }
+
+  /** Keeps the boards before each match seen; anything but a match or an undo starts over. */
+  private followMatches(): void {
+    const board = this.state.board?.cells ?? null;
+    const last = this.lastBoard;
+    this.lastBoard = board;
+    if (JSON.stringify(board) === JSON.stringify(last)) return;
+    // A board being built, or none shown: what comes next is another board.
+    if (!board || !last) {
+      this.boardsBeforeMatches.length = 0;
+      return;
+    }
+    if (isOnePairGone(last, board)) this.boardsBeforeMatches.push(JSON.stringify(last));
+    else if (this.boardsBeforeMatches.at(-1) === JSON.stringify(board)) this.boardsBeforeMatches.pop();
+    else this.boardsBeforeMatches.length = 0;
   }
 
   /** The title and the board agree with the chosen level once loading has settled. */
@@ -346,6 +382,18 @@ class Monkey {
       if (!board || !isJoinable(shownState(board.cells), a, b)) {
         this.fail(`the hinted pair ${a.unique} at (${a.realCol}, ${a.realRow}) and (${b.realCol}, ${b.realRow}) cannot be joined`);
       }
+    } else if (control.label === 'Undo' && before.board) {
+      // What it must bring back: the board before the last match, where the walk saw every state since.
+      const expected = this.boardsBeforeMatches.at(-1);
+      const shown = JSON.stringify(before.board.cells);
+      await this.settle((s) => JSON.stringify(s.board?.cells) !== shown);
+      const after = this.state.board?.cells;
+      if (!after || !isOnePairGone(after, before.board.cells)) this.fail('Undo did not put one pair back on the board');
+      if (expected !== undefined && JSON.stringify(after) !== expected) {
+        const wanted = JSON.parse(expected) as BoardCells;
+        const differ = after.filter((c, i) => c[2] !== wanted[i]?.[2]).map((c) => `(${c[0]}, ${c[1]}) ${c[2] || 'empty'}`);
+        this.fail(`Undo did not bring back the board as it was before that match: ${differ.slice(0, 6).join(', ')} differ`);
+      }
     } else if (control.label === 'Pause') {
       await this.settle((s) => s.paused);
       if (!this.state.paused) this.fail('Pause shows no "Paused" panel');
@@ -385,8 +433,14 @@ class Monkey {
       await this.tap(first);
       await this.tap(same.length > 0 ? this.rng.pick(same) : this.rng.pick(cells));
       this.events++;
-      // As a player would, often let the join finish before the next tap.
-      if (this.rng.next() < 0.4) await this.page.waitForTimeout(600);
+      // As a player would, often let the join finish before the next tap, and now and then take
+      // that match back (Undo is one control among a board's worth of tiles, and only after a match).
+      if (this.rng.next() < 0.4) {
+        await this.page.waitForTimeout(600);
+        await this.refresh();
+        const undo = this.state.controls.find((c) => c.label === 'Undo');
+        if (undo && this.rng.next() < 0.3) await this.pressHelper(undo);
+      }
     } else if (roll < 0.75) {
       const vp = this.page.viewportSize()!;
       const [x, y] = [this.rng.int(vp.width), this.rng.int(vp.height)];
@@ -494,6 +548,7 @@ class Monkey {
         await this.refresh();
         if (this.state.screen !== 'title') await back.filter({ visible: true }).first().tap({ timeout: 2000 });
         await expect(page.getByRole('heading', { name: 'Tandrel Game' })).toBeVisible({ timeout: 2000 });
+        await this.chooseDifficulty();
         await page.getByRole('button', { name: 'Play' }).tap({ timeout: 2000 });
         await expect(page.getByText('Select Level')).toBeVisible({ timeout: 2000 });
         const level = 1 + this.rng.int(LEVEL_COUNT);
@@ -509,6 +564,18 @@ class Monkey {
         if (attempt >= 3) this.fail(`a screen could not be reached: ${(error as Error).message.split('\n')[0]}`);
       }
     }
+  }
+
+  private probes = 0;
+
+  /** Fun (with Undo) and casual (against the clock) in turn, from one walk through the screens to the next. */
+  private async chooseDifficulty(): Promise<void> {
+    const name = this.probes++ % 2 === 0 ? 'FUN' : 'CASUAL';
+    const page = this.page;
+    if (await page.getByRole('button', { name: `${name} MODE` }).isVisible()) return;
+    await page.getByRole('button', { name: /MODE$/ }).tap({ timeout: 2000 });
+    await page.getByRole('radio', { name }).tap({ timeout: 2000 });
+    await expect(page.getByRole('button', { name: `${name} MODE` })).toBeVisible({ timeout: 2000 });
   }
 
   private async dismissOverlays(): Promise<void> {
@@ -562,5 +629,7 @@ for (let run = 0; run < RUNS; run++) {
     expect(monkey.pairs).toBeGreaterThan(0);
     // Nor one that never asked for a hint, paused and resumed.
     expect([...monkey.helpersPressed].sort()).toEqual(expect.arrayContaining(['Hint', 'Pause', 'Resume']));
+    // Nor one that never took a match back.
+    expect(monkey.helpersPressed).toContain('Undo');
   });
 }

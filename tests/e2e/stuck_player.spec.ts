@@ -99,6 +99,57 @@ test.describe('when the player is stuck', () => {
     await expect(page.getByRole('button', { name: 'Hint (0 left)' })).toBeDisabled();
   });
 
+  test('Hint pressed again while its mark shows costs nothing; a used-up Hint shows no number', async ({ page }) => {
+    await page.goto('./');
+    await startLevel(page, 1);
+    const marked = page.locator('[data-hint="true"]');
+    await hintButton(page).tap();
+    await expect(marked).toHaveCount(2);
+    const mark = await marked.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-real-col')},${el.getAttribute('data-real-row')}`));
+    await page.getByRole('button', { name: 'Hint (2 left)' }).tap();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Hint (2 left)' })).toBeEnabled();
+    expect(await marked.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-real-col')},${el.getAttribute('data-real-row')}`))).toEqual(mark);
+
+    for (const left of [2, 1]) {
+      await tile(page, await marked.first().evaluate((el) => ({ realCol: Number(el.getAttribute('data-real-col')), realRow: Number(el.getAttribute('data-real-row')) }))).tap();
+      await expect(marked).toHaveCount(0);
+      await page.getByRole('button', { name: `Hint (${left} left)` }).tap();
+      await expect(marked).toHaveCount(2);
+    }
+    const usedUp = page.getByRole('button', { name: 'Hint (0 left)' });
+    await expect(usedUp).toBeDisabled();
+    await expect(usedUp).toHaveText('Hint');
+  });
+
+  test('Undo, in fun only, puts the last matched pair back where it was', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.getByRole('button', { name: /MODE$/ }).tap();
+    await page.getByRole('radio', { name: 'FUN' }).tap();
+    await expect(page.getByRole('button', { name: 'FUN MODE' })).toBeVisible();
+    await startLevel(page, 1);
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await expect(undo).toBeDisabled();
+    const start = await shownCells(page);
+    const [move] = solveState(shownState(start));
+    await tile(page, move.first).tap();
+    await tile(page, move.second).tap();
+    await expect(tile(page, move.second)).toHaveAttribute('data-unique', '');
+    await expect(undo).toBeEnabled();
+    await undo.tap();
+    await expect.poll(async () => JSON.stringify(await shownCells(page))).toBe(JSON.stringify(start));
+    await expect(page.locator('[data-selected="true"], [data-on-path="true"]')).toHaveCount(0);
+    await expect(undo).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: /MODE$/ }).tap();
+    await page.getByRole('radio', { name: 'CASUAL' }).tap();
+    await startLevel(page, 1);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(undo).toHaveCount(0);
+  });
+
   test('Pause holds the number for three seconds behind "Paused"; Resume goes on from it', async ({ page, shot }) => {
     await page.goto('./');
     await startLevel(page, 1);

@@ -1,14 +1,15 @@
 /**
  * In-memory stand-ins for the web adapters, shared by every unit and component test:
  *
- *   const platform = createFakePlatform({ manifest: ['assets/levels/1.json'], assets: { ... } });
- *   setPlatform(platform);
- *   resetSingletonsForTests();
+ *   const platform = startWithFakePlatform({ manifest: ['assets/levels/1.json'], assets: { ... } });
+ *
+ * (which creates the fake, sets it as the platform and forgets every singleton, as a fresh process).
  *
  * Failures are switched on through the returned objects (`platform.preferences.failWrites = true`,
  * `platform.failSounds.add('sounds/victory.wav')`), so a test can break one thing mid-way.
  */
-import type { AssetBundle, AudioGate, AudioPlayer, Platform, PreferencesStore, ScreenControl } from '../../src/platform/platform';
+import { resetSingletonsForTests } from '../../src/common/singletons';
+import { setPlatform, type AssetBundle, type AudioGate, type AudioPlayer, type Platform, type PreferencesStore, type ScreenControl } from '../../src/platform/platform';
 import { ICON_NAMES_ASSET } from '../../src/presentationals/composite_widgets/game_board/board_keyboard';
 
 export type StoredValue = number | boolean | string | null | object;
@@ -230,6 +231,14 @@ export function createFakePlatform(options?: FakePlatformOptions): FakePlatform 
 }
 
 /** A level file with the given field size and no pictures (enough for the time limit). */
+/** One case's fresh process: a fake platform set as the platform, and every singleton forgotten. */
+export function startWithFakePlatform(options?: FakePlatformOptions): FakePlatform {
+  const platform = createFakePlatform(options);
+  setPlatform(platform);
+  resetSingletonsForTests();
+  return platform;
+}
+
 export function levelText(rowCount: number, colCount: number, nodes: unknown[] = []): string {
   return JSON.stringify({ row_count: rowCount, col_count: colCount, nodes });
 }

@@ -5,7 +5,6 @@ import {
   readFieldSide,
   type JsonObject,
 } from '../../presentationals/composite_widgets/game_board/game_design_level/json_parser';
-import { GameCore } from '../game_core';
 import { errorText } from '../../common/error_text';
 
 /** Stored and looked up by index, so the order is fixed. */
@@ -53,6 +52,12 @@ async function readLevelNumber(prefs: PreferencesStore, key: string): Promise<nu
   return value !== null && Number.isSafeInteger(value) && value >= 1 ? value : null;
 }
 
+/** What the level service reads of the shipped levels: the asset manifest counter's count and files. */
+export interface LevelFiles {
+  readonly levelCount: number;
+  getLevelData(level: number): Promise<JsonObject>;
+}
+
 /** The selected level, its time limit and the difficulty, restored at start-up and saved on every change. */
 export class LevelsManager {
   readonly selectedLevelSubject = new BehaviorSubject<number>(1);
@@ -63,6 +68,12 @@ export class LevelsManager {
 
   /** Counts selections, so that a level file arriving after a newer selection does not set its limit. */
   private _selectionCount = 0;
+  /** Read at each use: the core creates the counter after this service. */
+  private readonly _levelFiles: () => LevelFiles;
+
+  constructor(levelFiles: () => LevelFiles) {
+    this._levelFiles = levelFiles;
+  }
 
   /** Lets a failing store reject: start-up cannot go on without it. */
   async init(): Promise<void> {
@@ -95,7 +106,7 @@ export class LevelsManager {
   set selectedLevel(level: number) {
     this.selectedLevelSubject.next(level);
     const selection = ++this._selectionCount;
-    void GameCore.instance.assetManifestCounter
+    void this._levelFiles()
       .getLevelData(level)
       .then((data) => this._applyLevelData(level, selection, data));
     void this.save();
@@ -115,7 +126,7 @@ export class LevelsManager {
   }
 
   get maxLevel(): number {
-    return GameCore.instance.assetManifestCounter.levelCount;
+    return this._levelFiles().levelCount;
   }
 
   increaseSelectedLevel(): void {

@@ -4,6 +4,7 @@
  * for an open sheet. Each entry's state holds how many of ours it stands on, so a traversal tells
  * Back from Forward: Back does what the shown screen's back button does, Forward shows nothing new.
  */
+import { setSheetHistory } from '../widgets/sheet_history_entry';
 
 const DEPTH_KEY = 'appHistoryDepth';
 
@@ -47,6 +48,8 @@ export class AppHistory {
     this.win.addEventListener('popstate', onPopState);
     this.win.addEventListener('keydown', onKeyDown);
     const unsubscribe = this.hooks.subscribeScreenIndex((index, previous) => this._onScreen(index, previous));
+    // Installed a moment after the first frame: a screen the player reached before has its entry now.
+    this._onScreen(this.hooks.screenIndex(), 0);
     return () => {
       unsubscribe();
       this.win.removeEventListener('popstate', onPopState);
@@ -139,18 +142,18 @@ export class AppHistory {
   }
 }
 
-let installed: AppHistory | null = null;
-
 /** The history the running game follows; null where none was installed (component tests). */
-export function currentAppHistory(): AppHistory | null {
-  return installed;
-}
+let installed: AppHistory | null = null;
 
 export function installAppHistory(history: AppHistory): () => void {
   installed = history;
+  setSheetHistory(history);
   const uninstall = history.install();
   return () => {
     uninstall();
-    if (installed === history) installed = null;
+    if (installed === history) {
+      installed = null;
+      setSheetHistory(null);
+    }
   };
 }

@@ -2,7 +2,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useColorScheme } from '../../common/context_extensions';
-import { endGameplayPause } from '../../state/gameplay_pause';
+import { currentRound } from '../../round/compose_round';
+
+const resume = () => currentRound().resume();
 
 /**
  * What covers the board while the level is paused. Opaque, so the board cannot be studied with
@@ -34,7 +36,7 @@ export function GameplayPausePanel() {
       <Typography component="h2" variant="h4" sx={{ fontWeight: 700 }}>
         Paused
       </Typography>
-      <Button ref={resumeRef} variant="contained" size="large" onClick={endGameplayPause}>
+      <Button ref={resumeRef} variant="contained" size="large" onClick={resume}>
         Resume
       </Button>
     </div>

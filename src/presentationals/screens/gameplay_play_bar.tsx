@@ -2,9 +2,10 @@ import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import LightbulbIcon from '@mui/icons-material/LightbulbOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
-import { useStore } from 'zustand';
-import { pauseGameplay, useGameplayPaused } from '../../state/gameplay_pause';
-import { boardAssist } from '../composite_widgets/game_board/boards_displayer';
+import UndoIcon from '@mui/icons-material/Undo';
+import { currentRound } from '../../round/compose_round';
+import { ensureBoard } from '../composite_widgets/game_board/boards_displayer';
+import { useRound } from './use_round';
 
 /** Taps need a target this tall at least. */
 export const PLAY_BAR_BUTTON_HEIGHT = 48;
@@ -26,14 +27,19 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
-const requestHint = () => boardAssist().requestHint();
+const requestHint = () => currentRound().hint();
+const pause = () => currentRound().pause();
+const undo = () => currentRound().undo();
 
-/** The row under the board, in thumb reach and clear of the home indicator: Hint and Pause. */
+/** The row under the board, in thumb reach and clear of the home indicator: Hint, Undo (fun only) and Pause. */
 export function GameplayPlayBar() {
-  const assist = boardAssist();
-  const hintsLeft = useStore(assist.state, (s) => s.hintsLeft);
-  const hintText = useStore(assist.state, (s) => s.hintText);
-  const isPaused = useGameplayPaused();
+  // The hints are counted by the board's assist, which comes with the board.
+  ensureBoard();
+  const hintsLeft = useRound((s) => s.hintsLeft);
+  const hintText = useRound((s) => s.hintText);
+  const isPaused = useRound((s) => s.isPaused);
+  const isUndoShown = useRound((s) => s.isUndoShown);
+  const canUndo = useRound((s) => s.canUndo);
   const buttonSx = { flex: 1, minHeight: PLAY_BAR_BUTTON_HEIGHT, maxWidth: 200 } as const;
   return (
     <div
@@ -56,11 +62,18 @@ export function GameplayPlayBar() {
         disabled={hintsLeft <= 0 || isPaused}
         onClick={requestHint}
         startIcon={<LightbulbIcon />}
-        endIcon={<Badge badgeContent={hintsLeft} color="primary" showZero aria-hidden="true" sx={{ mx: 1 }} />}
+        // Used up, the button is disabled and shows no number (a badge hidden at 0 would still hold
+        // the last one for its exit).
+        endIcon={hintsLeft > 0 ? <Badge badgeContent={hintsLeft} color="primary" aria-hidden="true" sx={{ mx: 1 }} /> : undefined}
       >
         Hint
       </Button>
-      <Button variant="outlined" sx={buttonSx} disabled={isPaused} onClick={pauseGameplay} startIcon={<PauseIcon />}>
+      {isUndoShown && (
+        <Button variant="outlined" sx={buttonSx} disabled={!canUndo} onClick={undo} startIcon={<UndoIcon />}>
+          Undo
+        </Button>
+      )}
+      <Button variant="outlined" sx={buttonSx} disabled={isPaused} onClick={pause} startIcon={<PauseIcon />}>
         Pause
       </Button>
       <div aria-live="polite" style={visuallyHidden} data-testid="hint-announcement">

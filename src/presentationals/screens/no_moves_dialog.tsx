@@ -4,13 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useStore } from 'zustand';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
-import { useGameplayPaused } from '../../state/gameplay_pause';
+import { currentRound } from '../../round/compose_round';
 import { SCREEN_GAMEPLAY } from '../../state/ui_configurator';
 import { useUIConfig } from '../../state/ui_configurator.g';
-import { boardAssist } from '../composite_widgets/game_board/boards_displayer';
+import { useRound } from './use_round';
 
 export const NO_MOVES_TITLE = 'No more moves';
 export const NO_MOVES_TEXT = 'No pair of tiles can be joined. Shuffle them to play on.';
@@ -28,14 +27,13 @@ export interface NoMovesDialogProps {
  * pause panel: a board that got stuck elsewhere has it waiting until the screen is back.
  */
 export function NoMovesDialog({ onRestart, isSuppressed }: NoMovesDialogProps) {
-  const assist = boardAssist();
-  const stuck = useStore(assist.state, (s) => s.stuck);
+  const stuck = useRound((s) => s.stuck);
   const isShown = useUIConfig((c) => c.currentScreenIndex === SCREEN_GAMEPLAY);
-  const isPaused = useGameplayPaused();
+  const isPaused = useRound((s) => s.isPaused);
   const open = stuck !== null && isShown && !isPaused && !isSuppressed;
   const onShuffle = () => {
     void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
-    assist.shuffle();
+    currentRound().shuffle();
   };
   // No onClose: a tap outside or Escape must not close it, only its button.
   return (

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { lazy, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
-import { endGameplayPause } from '../../state/gameplay_pause';
+import { currentRound } from '../../round/compose_round';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
 import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
 import { listenForBoardLevels } from '../composite_widgets/game_board/board_level_log';
@@ -55,7 +55,7 @@ function sharedBack(ref: UIConfiguratorProvider): void {
  * On the gameplay screen the button ends a pause first, as every action on the level does.
  */
 export function backFromShownScreen(ref: UIConfiguratorProvider): void {
-  if (ref.store.getState().currentScreenIndex === SCREEN_GAMEPLAY) endGameplayPause();
+  if (ref.store.getState().currentScreenIndex === SCREEN_GAMEPLAY) currentRound().resume();
   sharedBack(ref);
 }
 
@@ -74,7 +74,7 @@ export function buildSelectLevelScreen(ref: UIConfiguratorProvider): ReactElemen
       <SelectLevelScreen
         onBack={() => sharedBack(ref)}
         onLevelSelected={(index) => {
-          GameCore.instance.levelsManager.selectedLevel = index + 1;
+          currentRound().startBoard(index + 1);
           ref.notifier.setOnGamePlay(true);
           ref.notifier.setScreenIndex(SCREEN_GAMEPLAY);
         }}

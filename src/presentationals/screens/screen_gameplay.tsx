@@ -20,10 +20,9 @@ import { useScreenUtil } from '../../common/screen_util';
 import { registerSingletonReset } from '../../common/singletons';
 import { GameCore } from '../../game_core_service/game_core';
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
-import { endGameplayPause, useGameplayPaused } from '../../state/gameplay_pause';
-import { endingPause, useGameplayPauseRules } from '../../state/gameplay_pause_rules';
+import { currentRound } from '../../round/compose_round';
 import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_configurator.g';
-import { GameBoardController, GameBoardWidget, isLevelShown } from '../composite_widgets/game_board/boards_displayer';
+import { GameBoardController, GameBoardWidget } from '../composite_widgets/game_board/boards_displayer';
 import { AppGuideRule, DismissSheetContext } from '../widgets/app_guide_rule/app_guide_rule';
 import { preloadSnackBar, showAppSnackBar } from '../widgets/app_snack_bar';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
@@ -31,6 +30,7 @@ import { AppTimeCounter } from '../widgets/app_time_counter';
 import { GameplayPausePanel } from './gameplay_pause_panel';
 import { GameplayPlayBar } from './gameplay_play_bar';
 import { NoMovesDialog } from './no_moves_dialog';
+import { useRound } from './use_round';
 
 const REGENERATED_TEXT = 'The board has been regenerated!';
 
@@ -63,16 +63,24 @@ export function gameplayTitleText(level: number, mode: DifficultyMode): string {
 
 // Every event that acts on the level ends a pause first, and then acts as it would unpaused.
 
+/** `action`, run after the pause has ended. */
+function endingPause<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    currentRound().resume();
+    action(...args);
+  };
+}
+
 function _onRegeneratePressed(): void {
-  endGameplayPause();
+  currentRound().resume();
   readUIConfigurator().setOnGamePlay(true);
   boardDisplayerController().refreshBoard();
-  GameCore.instance.levelsManager.retryLevel();
+  currentRound().retry();
   showAppSnackBar(REGENERATED_TEXT);
 }
 
 function _onShowRulesPressed(): void {
-  endGameplayPause();
+  currentRound().resume();
   readUIConfigurator().setOnGamePlay(false);
   overlays.setState({ isRulesOpen: true });
 }
@@ -84,7 +92,7 @@ function _showFailurePopup(): void {
 
 /** The countdown's end counts as a lost level only while play is active. */
 function onTimeUp(): void {
-  endGameplayPause();
+  currentRound().resume();
   if (readUIConfig().isOnGamePlay) _showFailurePopup();
 }
 
@@ -145,7 +153,7 @@ function LevelCountdown({ isOnGamePlay }: { isOnGamePlay: boolean }) {
   const textTheme = useUIConfig((c) => c.textTheme);
   const run = useChangeCount([limit, isOnGamePlay, screenIndex, themeData, textTheme]);
   // A pause holds the countdown where it stands and starts no run.
-  const isPaused = useGameplayPaused();
+  const isPaused = useRound((s) => s.isPaused);
   return <AppTimeCounter seconds={limit.seconds} isRunning={isOnGamePlay} isPaused={isPaused} run={run} onFinished={onTimeUp} />;
 }
 
@@ -175,6 +183,12 @@ const openRules = () => overlays.setState({ isRulesOpen: true });
 function RulesSheet() {
   const open = useStore(overlays, (s) => s.isRulesOpen);
   useSheetHistoryEntry(open, closeRules);
+  // The playing time holds while the rules cover the level.
+  useEffect(() => {
+    if (!open) return;
+    currentRound().setSheetOpen(true);
+    return () => currentRound().setSheetOpen(false);
+  }, [open]);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -216,7 +230,7 @@ function StuckNotice() {
  * a pause from rebuilding the screen.
  */
 function BoardArea() {
-  const isPaused = useGameplayPaused();
+  const isPaused = useRound((s) => s.isPaused);
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <div inert={isPaused} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
@@ -239,7 +253,6 @@ interface ScreenGameplayProps {
 export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
   const isOnGamePlay = useUIConfig((c) => c.isOnGamePlay);
   const units = useScreenUtil();
-  useGameplayPauseRules(isLevelShown);
   useEffect(preloadSnackBar, []);
   const onBackPressed = endingPause(onBack);
   return (

@@ -1,10 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { playHolds } from '../../state/play_holds';
-import { currentAppHistory } from '../screens/app_history';
+
+/** What a sheet asks of the app's history: an entry of its own while it is open. */
+export interface SheetHistory {
+  openSheet(token: object, close: () => void): void;
+  sheetClosed(token: object): void;
+}
+
+let sheetHistory: SheetHistory | null = null;
+
+/** The history the running game follows sets itself here; none in component tests. */
+export function setSheetHistory(history: SheetHistory | null): void {
+  sheetHistory = history;
+}
 
 /**
  * For a modal sheet: while it is open, the browser's Back closes it (it has a history entry of its
- * own), and the playing time holds.
+ * own).
  */
 export function useSheetHistoryEntry(isOpen: boolean, close: () => void): void {
   const closeRef = useRef(close);
@@ -15,11 +26,9 @@ export function useSheetHistoryEntry(isOpen: boolean, close: () => void): void {
   const [token] = useState(() => ({}));
   useEffect(() => {
     if (!isOpen) return;
-    playHolds.setState({ isSheetOpen: true });
-    currentAppHistory()?.openSheet(token, () => closeRef.current());
+    sheetHistory?.openSheet(token, () => closeRef.current());
     return () => {
-      playHolds.setState({ isSheetOpen: false });
-      currentAppHistory()?.sheetClosed(token);
+      sheetHistory?.sheetClosed(token);
     };
   }, [isOpen, token]);
 }

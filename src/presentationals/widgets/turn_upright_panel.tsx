@@ -1,12 +1,9 @@
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
-import { useStore } from 'zustand';
-import { playHolds } from '../../state/play_holds';
 
 export const TURN_UPRIGHT_TEXT = 'Turn your phone upright to play';
 
 /** Over everything, the dialogs too: the game keeps its state underneath until the phone is upright. */
-export function TurnUprightPanel() {
-  const isShown = useStore(playHolds, (s) => s.isTurnUprightShown);
+export function TurnUprightPanel({ isShown }: { isShown: boolean }) {
   if (!isShown) return null;
   return (
     <div

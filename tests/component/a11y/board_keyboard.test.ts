@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
-import { setPlatform } from '../../../src/platform/platform';
 import {
   arrowKeyTarget,
   keepInside,
   loadIconNames,
   tileName,
 } from '../../../src/presentationals/composite_widgets/game_board/board_keyboard';
-import { createFakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform } from '../../support/fake_platform';
 
 describe('tileName', () => {
   const names = { '0': 'fox', '7': 'penguin' };
@@ -66,9 +64,7 @@ describe('loadIconNames', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function withNamesFile(text: string | undefined) {
-    const platform = createFakePlatform({ assets: text === undefined ? {} : { 'assets/icon_names.json': text } });
-    setPlatform(platform);
-    resetSingletonsForTests();
+    const platform = startWithFakePlatform({ assets: text === undefined ? {} : { 'assets/icon_names.json': text } });
     return platform;
   }
 

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import { setPlatform } from '../../../src/platform/platform';
 import {
   GameBoardController,
   GameBoardWidget,
 } from '../../../src/presentationals/composite_widgets/game_board/boards_displayer';
-import { createFakePlatform, levelText } from '../../support/fake_platform';
+import { startWithFakePlatform, levelText } from '../../support/fake_platform';
 import { tileRenders } from '../../support/tile_renders';
 import { Themed } from '../play/theme_wrapper';
 
@@ -39,8 +37,7 @@ const tabStops = () =>
 async function renderBoard(names: string | null = NAMES) {
   const assets: Record<string, string> = { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 };
   if (names !== null) assets['assets/icon_names.json'] = names;
-  setPlatform(createFakePlatform({ manifest: ['assets/levels/1.json', 'assets/levels/2.json'], assets }));
-  resetSingletonsForTests();
+  startWithFakePlatform({ manifest: ['assets/levels/1.json', 'assets/levels/2.json'], assets });
   await GameCore.instance.initializeAllGameCore();
   render(
     <Themed>

@@ -1,8 +1,6 @@
 import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
-import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
 import { BoardCell } from '../../../src/presentationals/composite_widgets/game_board/board_cell';
@@ -17,7 +15,7 @@ import type { GameLevel, NodeInfo } from '../../../src/presentationals/composite
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
 import { ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
 import { readUIConfigurator } from '../../../src/state/ui_configurator.g';
-import { createFakePlatform, levelText, type FakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform, levelText, type FakePlatform } from '../../support/fake_platform';
 import { tileRenders } from '../../support/tile_renders';
 import { ringedState } from '../../unit/board/board_fixture';
 import { Themed } from './theme_wrapper';
@@ -52,9 +50,7 @@ let consoleError: ReturnType<typeof vi.spyOn>;
 
 /** A fresh platform serving levels 1 and 2 under the manifest given, and fresh services. */
 function startPlatform(manifest: string[]): void {
-  platform = createFakePlatform({ manifest, assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 } });
-  setPlatform(platform);
-  resetSingletonsForTests();
+  platform = startWithFakePlatform({ manifest, assets: { 'assets/levels/1.json': LEVEL_1, 'assets/levels/2.json': LEVEL_2 } });
 }
 
 beforeEach(() => {

@@ -4,15 +4,13 @@ import type { Theme } from '@mui/material/styles';
 import { skip, type BehaviorSubject } from 'rxjs';
 import { deferred } from '../../../src/common/behavior_subject';
 import { SEED_SCHEME } from '../../../src/common/seed_scheme';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { APP_FONT_FAMILY, buildAppTheme, textThemeWithFont, type TextTheme } from '../../../src/common/theme';
-import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
 import { gameplayTitleText } from '../../../src/presentationals/screens/screen_gameplay';
 import { SCREEN_GAMEPLAY, SCREEN_TITLE, UIConfig, type UIConfigurator } from '../../../src/state/ui_configurator';
 import { readUIConfig, readUIConfigurator, uIConfiguratorProvider } from '../../../src/state/ui_configurator.g';
-import { createFakePlatform, levelText } from '../../support/fake_platform';
+import { levelText, startWithFakePlatform } from '../../support/fake_platform';
 import { installFrameClock } from './frame_clock';
 import { chooseLevel, renderGameplayScreen, timeLeft } from './gameplay_fixture';
 
@@ -26,13 +24,10 @@ let clock: ReturnType<typeof installFrameClock>;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  setPlatform(
-    createFakePlatform({
-      manifest: ['assets/levels/1.json', 'assets/levels/2.json', 'assets/levels/3.json'],
-      assets: { 'assets/levels/1.json': LEVEL, 'assets/levels/2.json': LEVEL, 'assets/levels/3.json': LEVEL },
-    }),
-  );
-  resetSingletonsForTests();
+  startWithFakePlatform({
+    manifest: ['assets/levels/1.json', 'assets/levels/2.json', 'assets/levels/3.json'],
+    assets: { 'assets/levels/1.json': LEVEL, 'assets/levels/2.json': LEVEL, 'assets/levels/3.json': LEVEL },
+  });
   await GameCore.instance.initializeAllGameCore();
   clock = installFrameClock();
   consoleError = vi.spyOn(console, 'error');

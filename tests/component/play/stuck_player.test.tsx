@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
-import { setPlatform } from '../../../src/platform/platform';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { NO_MOVES_TEXT, NO_PAIRS_TEXT } from '../../../src/presentationals/screens/no_moves_dialog';
-import { gameplayPause } from '../../../src/state/gameplay_pause';
+import { currentRound } from '../../../src/round/compose_round';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL } from '../../../src/state/ui_configurator';
 import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
-import { createFakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform } from '../../support/fake_platform';
 import { levelDrawn } from '../../unit/board/board_fixture';
+
+/** The round's pause, where the test reads it. */
+const gameplayPause = { getState: () => currentRound().snapshot.getState() };
 import { installFrameClock } from './frame_clock';
 import { chooseLevel, renderGameplayScreen, timeLeft } from './gameplay_fixture';
 
@@ -25,13 +26,10 @@ let clock: ReturnType<typeof installFrameClock>;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  setPlatform(
-    createFakePlatform({
-      manifest: Object.keys(LEVELS).map((n) => `assets/levels/${n}.json`),
-      assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])),
-    }),
-  );
-  resetSingletonsForTests();
+  startWithFakePlatform({
+    manifest: Object.keys(LEVELS).map((n) => `assets/levels/${n}.json`),
+    assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])),
+  });
   await GameCore.instance.initializeAllGameCore();
   clock = installFrameClock();
   consoleError = vi.spyOn(console, 'error');

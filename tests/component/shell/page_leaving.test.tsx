@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { AssetImage, BoxFit } from '../../../src/game_core_service/implements/asset_views';
-import { setPlatform } from '../../../src/platform/platform';
 import { loadIconNames } from '../../../src/presentationals/composite_widgets/game_board/board_keyboard';
 import { DeferredPart } from '../../../src/presentationals/widgets/after_first_frame';
 import { reportCaughtError, ViewErrorBoundary } from '../../../src/presentationals/widgets/view_error_boundary';
-import { createFakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform } from '../../support/fake_platform';
 import { captureDebugLog } from './shell_fixture';
 
 afterEach(() => {
@@ -77,8 +75,7 @@ describe('a failure that the leaving of the page may have caused', () => {
   });
 
   it.each(BEFORE_FAILURE)('of the picture names\' file, %s: no names, logged only if the page stays', async (_, before, logged) => {
-    setPlatform(createFakePlatform({ assets: {} }));
-    resetSingletonsForTests();
+    startWithFakePlatform({ assets: {} });
     const log = captureDebugLog();
     before();
     await expect(loadIconNames()).resolves.toEqual({});

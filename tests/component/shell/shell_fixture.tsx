@@ -2,15 +2,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { ScreenUtilInit } from '../../../src/common/screen_util';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import { setPlatform } from '../../../src/platform/platform';
 import { afterFirstScreenShown, afterNextFrame } from '../../../src/presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from '../../../src/presentationals/widgets/app_snack_bar';
 import { reportCaughtError } from '../../../src/presentationals/widgets/view_error_boundary';
 import { readUIConfig, readUIConfigurator } from '../../../src/state/ui_configurator.g';
-import { createFakePlatform, levelText, type FakePlatform, type FakePlatformOptions } from '../../support/fake_platform';
+import { startWithFakePlatform, levelText, type FakePlatform, type FakePlatformOptions } from '../../support/fake_platform';
 import { record, watchWork } from '../../support/waiting';
 
 /** The smallest document the title animation's reader accepts. */
@@ -33,9 +31,7 @@ export function shippedAssets(levels: number, icons: number): FakePlatformOption
 
 /** A fresh process with the services started on a fake platform, as start-up leaves them. */
 export async function startServices(options: FakePlatformOptions = shippedAssets(3, 5)): Promise<FakePlatform> {
-  const platform = createFakePlatform(options);
-  setPlatform(platform);
-  resetSingletonsForTests();
+  const platform = startWithFakePlatform(options);
   // Start-up's own log lines are not what these tests look at.
   const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   try {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import { setPlatform } from '../../../src/platform/platform';
 import {
   EMPTY_GAME_LEVEL,
   NodeInfo,
 } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardData } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
-import { createFakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform } from '../../support/fake_platform';
 import { levelDrawn } from './board_fixture';
 
 const LEVELS: Record<number, string> = {
@@ -59,8 +57,7 @@ function recordEvents(board: BoardData): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setPlatform(createFakePlatform({ assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])) }));
-  resetSingletonsForTests();
+  startWithFakePlatform({ assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])) });
 });
 
 afterEach(() => {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
-import { setPlatform } from '../../../src/platform/platform';
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
 import {
   EMPTY_GAME_LEVEL,
   GameLevel,
   NodeInfo,
 } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
-import { createFakePlatform, FakePlatform, levelText } from '../../support/fake_platform';
+import { startWithFakePlatform, FakePlatform, levelText } from '../../support/fake_platform';
 
 let platform: FakePlatform;
 
@@ -20,9 +18,7 @@ const oneEntry = levelText(2, 3, [{ row: 0, col: 2, unique: 'k' }]);
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-  resetSingletonsForTests();
+  platform = startWithFakePlatform();
 });
 
 describe('reading a level', () => {

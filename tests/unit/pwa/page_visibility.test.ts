@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { pauseMusicWhileHidden } from '../../../src/platform/page_visibility';
-import { setPlatform } from '../../../src/platform/platform';
-import { createFakePlatform, type FakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform, type FakePlatform } from '../../support/fake_platform';
 import { watchWork } from '../../support/waiting';
 import { captureLog } from '../services/helpers';
 
@@ -35,9 +33,7 @@ const music = () => platform.players[0];
 
 beforeEach(async () => {
   log = captureLog().lines;
-  platform = createFakePlatform();
-  setPlatform(platform);
-  resetSingletonsForTests();
+  platform = startWithFakePlatform();
   page = new FakePage(watchWork(sound().musicPlayer, 'pause', 'resume'));
   stopWatching = pauseMusicWhileHidden(
     { musicPlayer: sound().musicPlayer, isMusicEnabled: () => sound().isMusicEnabledSubject.value },

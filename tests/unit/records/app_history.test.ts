@@ -32,9 +32,9 @@ class FakeWindow extends EventTarget {
 let current: FakeWindow;
 const win = () => current;
 
-function setUp(options: { modal?: boolean } = {}) {
+function setUp(options: { modal?: boolean; screenAtInstall?: number } = {}) {
   current = new FakeWindow();
-  let screen = 0;
+  let screen = options.screenAtInstall ?? 0;
   const listeners = new Set<(index: number, previous: number) => void>();
   const setScreen = (index: number) => {
     const previous = screen;
@@ -76,6 +76,15 @@ describe("Back through entries of the game's own", () => {
     await settle();
     expect(screen()).toBe(0);
     expect(w.at).toBe(0);
+  });
+
+  it('installed once the player has left the title, gives that screen its entry: Back shows the title', async () => {
+    const { screen, state, w } = setUp({ screenAtInstall: 1 });
+    expect(w.stack).toHaveLength(2);
+    w.history.back();
+    await settle();
+    expect(screen()).toBe(0);
+    expect(state.backs).toBe(1);
   });
 
   it('a back button steps over the entry, so Back afterwards leaves the game', async () => {

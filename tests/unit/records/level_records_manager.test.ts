@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
 import { levelRecordsManager } from '../../../src/game_core_service/implements/level_records_manager';
-import { setPlatform } from '../../../src/platform/platform';
-import { createFakePlatform, type FakePlatform, type StoredValue } from '../../support/fake_platform';
+import { startWithFakePlatform, type FakePlatform, type StoredValue } from '../../support/fake_platform';
 import { captureLog } from '../services/helpers';
 
 let platform: FakePlatform;
 let log: string[];
 
 function setUp(preferences: Record<string, StoredValue> = {}): void {
-  platform = createFakePlatform({ preferences });
-  setPlatform(platform);
-  resetSingletonsForTests();
+  platform = startWithFakePlatform({ preferences });
 }
 
 beforeEach(() => {

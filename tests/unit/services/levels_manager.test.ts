@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import {
   DifficultyMode,
   difficultyModeName,
   difficultyTimeFactor,
 } from '../../../src/game_core_service/implements/levels_manager';
-import { setPlatform } from '../../../src/platform/platform';
-import { createFakePlatform, levelText, type FakePlatform, type StoredValue } from '../../support/fake_platform';
+import { startWithFakePlatform, levelText, type FakePlatform, type StoredValue } from '../../support/fake_platform';
 import { record, watchWork } from '../../support/waiting';
 import { captureLog } from './helpers';
 
@@ -21,9 +19,7 @@ let log: string[];
 let levelWork: () => Promise<void>;
 
 function setUp(preferences: Record<string, StoredValue> = {}, assets: Record<string, string> = LEVELS): void {
-  platform = createFakePlatform({ preferences, assets, manifest: Object.keys(assets) });
-  setPlatform(platform);
-  resetSingletonsForTests();
+  platform = startWithFakePlatform({ preferences, assets, manifest: Object.keys(assets) });
   const reads = watchWork(GameCore.instance.assetManifestCounter, 'getLevelData');
   const saves = watchWork(levels(), 'save');
   levelWork = async () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import { setPlatform } from '../../../src/platform/platform';
-import { createFakePlatform, levelText, type FakePlatformOptions } from '../../support/fake_platform';
+import { startWithFakePlatform, levelText, type FakePlatformOptions } from '../../support/fake_platform';
 import { captureLog } from './helpers';
 
 const range = (n: number, key: (i: number) => string) => Array.from({ length: n }, (_, i) => key(i));
@@ -10,8 +8,7 @@ const range = (n: number, key: (i: number) => string) => Array.from({ length: n 
 let log: string[];
 
 function counter(options: FakePlatformOptions) {
-  setPlatform(createFakePlatform(options));
-  resetSingletonsForTests();
+  startWithFakePlatform(options);
   return GameCore.instance.assetManifestCounter;
 }
 

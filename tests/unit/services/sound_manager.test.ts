@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
-import { setPlatform } from '../../../src/platform/platform';
-import { createFakePlatform, type FakePlatform, type StoredValue } from '../../support/fake_platform';
+import { startWithFakePlatform, type FakePlatform, type StoredValue } from '../../support/fake_platform';
 import { Recording } from '../../support/waiting';
 import { captureLog } from './helpers';
 
@@ -11,9 +9,7 @@ let platform: FakePlatform;
 let log: string[];
 
 function setUp(preferences: Record<string, StoredValue> = {}): void {
-  platform = createFakePlatform({ preferences });
-  setPlatform(platform);
-  resetSingletonsForTests();
+  platform = startWithFakePlatform({ preferences });
 }
 
 const sound = () => GameCore.instance.soundManager;
@@ -120,9 +116,7 @@ describe('background music', () => {
   });
 
   it('waits for the audio unlock before "started" is written', async () => {
-    platform = createFakePlatform({ audioLocked: true });
-    setPlatform(platform);
-    resetSingletonsForTests();
+    platform = startWithFakePlatform({ audioLocked: true });
     let done = false;
     const starting = sound().playBackgroundMusicIfNeed().then(() => (done = true));
     // The player has been asked and is waiting for the unlock: nothing may be written before it sounds.

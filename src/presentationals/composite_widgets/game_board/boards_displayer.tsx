@@ -5,9 +5,10 @@ import { deferred } from '../../../common/behavior_subject';
 import { useColorScheme } from '../../../common/context_extensions';
 import { registerSingletonReset } from '../../../common/singletons';
 import { GameCore } from '../../../game_core_service/game_core';
-import { watchLevelClears } from '../../../state/level_clear_tracker';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
-import { BoardAssist } from './board_assist';
+import { BoardAssist } from '../../../round/board_assist';
+import { currentRound, putBoard } from '../../../round/compose_round';
+import { RoundPlay } from '../../../round/round_play';
 import { BoardCell, type BoardCellContext } from './board_cell';
 import { takeBoardLevels } from './board_level_log';
 import { loadIconNames, NO_ICON_NAMES, type IconNames } from './board_keyboard';
@@ -86,30 +87,38 @@ export class BoardDisplayerManager {
 }
 
 let theManager: BoardDisplayerManager | null = null;
+let iconNames: IconNames = NO_ICON_NAMES;
 
-/** Created on first use; creating it starts building the board of the selected level. */
+/**
+ * Created on first use; creating it starts building the board of the selected level, and hands
+ * the board, with its hints and no-moves check, to the round.
+ */
 function boardDisplayerManager(): BoardDisplayerManager {
-  theManager ??= new BoardDisplayerManager();
+  if (!theManager) {
+    const manager = new BoardDisplayerManager();
+    theManager = manager;
+    void loadIconNames().then((names) => {
+      iconNames = names;
+    });
+    const assist = new BoardAssist(manager.boardData, { names: () => iconNames });
+    theAssist = assist;
+    const side = { board: manager.boardData, assist, joins: BoardOperatorProcessing.signalResultLinesConnector };
+    putBoard({ ...side, startPlay: (context) => new RoundPlay(context, side) });
+  }
   return theManager;
 }
 
 let theAssist: BoardAssist | null = null;
-let iconNames: IconNames = NO_ICON_NAMES;
 
-/** The hints and the no-moves notice of the one board; created on first use, with the manager. */
-export function boardAssist(): BoardAssist {
-  if (!theAssist) {
-    void loadIconNames().then((names) => {
-      iconNames = names;
-    });
-    theAssist = new BoardAssist(boardDisplayerManager().boardData, { names: () => iconNames });
-  }
-  return theAssist;
+/** The hints' mark of the one board, for its highlights; created with the manager. */
+function hintedNodes(): BoardAssist['hintedNodes'] {
+  boardDisplayerManager();
+  return theAssist!.hintedNodes;
 }
 
-/** Whether the board shows a level (not the empty state of one being built). */
-export function isLevelShown(): boolean {
-  return boardDisplayerManager().boardData.gameDesignLevel.gameLevel.value.nodes.length > 0;
+/** Builds the board now, if it is not yet, so that the round has it. */
+export function ensureBoard(): void {
+  boardDisplayerManager();
 }
 
 registerSingletonReset(() => {
@@ -132,7 +141,7 @@ export class GameBoardController {
 // tap would reach every cell.
 function boardStreams(): BoardStreams {
   const manager = boardDisplayerManager();
-  const highlights = combineLatest([manager.observeBoardHighlights(), boardAssist().hintedNodes]).pipe(
+  const highlights = combineLatest([manager.observeBoardHighlights(), hintedNodes()]).pipe(
     map(([record, hintedNodes]): Highlights => ({ connectedLine: record.connectedLine, selectedNodes: record.selectedNodes, hintedNodes })),
   );
   return { levels: manager.boardData.gameDesignLevel.gameLevel, highlights };
@@ -140,7 +149,7 @@ function boardStreams(): BoardStreams {
 
 // A tap on any tile takes a hint's mark away.
 const pressNode = (node: NodeInfo) => {
-  boardAssist().clearHint();
+  currentRound().tileTapped();
   boardDisplayerManager().boardData.setFocusNode(node);
 };
 
@@ -172,8 +181,6 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
     const levelsManager = GameCore.instance.levelsManager;
     const _showGameCompletedBottomNavigator = () => setCompletionOpen(true);
     configRef.current.controller.onRefresh = () => void boardDisplayerManager().boardData.generateABoard();
-    // Before the completion handler, so that the dialog opens on this board's summary.
-    const stopWatchingClears = watchLevelClears(manager.boardData);
     const gameCompleteSubscription = deferred(manager.listenOnCompleteGame()).subscribe((completed) => {
       void GameCore.instance.soundManager.playOneShot(SoundType.victory);
       if (completed) {
@@ -191,7 +198,6 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
     else followLevels();
     return () => {
       isUnmounted = true;
-      stopWatchingClears();
       gameCompleteSubscription.unsubscribe();
       levelChangeSubscription?.unsubscribe();
     };
@@ -204,7 +210,7 @@ export function GameBoardWidget(props: GameBoardWidgetProps) {
   };
   const onNextLevel = () => {
     setCompletionOpen(false);
-    GameCore.instance.levelsManager.increaseSelectedLevel();
+    currentRound().next();
     configRef.current.onGameRestarted();
     configRef.current.controller.refreshBoard();
   };

@@ -5,10 +5,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'zustand';
 import { useScreenUtil } from '../../../common/screen_util';
 import { playingTimeText, starsName, starsText } from '../../../game_core_service/implements/level_records';
-import { lastClear } from '../../../state/level_clear_tracker';
+import { useStore } from 'zustand';
+import { currentRound } from '../../../round/compose_round';
 
 export interface GameCompletedDialogProps {
   open: boolean;
@@ -45,7 +45,7 @@ export function GameCompletedDialog({ open, onTryAgain, onNextLevel }: GameCompl
 
 /** The playing time, the stars of the timed difficulties, and whether the level's best time fell. */
 function ClearSummaryLines() {
-  const summary = useStore(lastClear, (s) => s.summary);
+  const summary = useStore(currentRound().snapshot, (s) => s.summary);
   if (!summary) return null;
   return (
     <div style={{ marginTop: 12, textAlign: 'center' }} data-testid="clear-summary">

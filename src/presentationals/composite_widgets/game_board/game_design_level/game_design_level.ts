@@ -120,6 +120,13 @@ export class GameDesignLevel {
     return this.isCompleted;
   }
 
+  /** Puts the given cells (matched by position, with their pictures) back in a new published board. */
+  restoreNodes(cells: readonly NodeInfo[]): void {
+    const restored = new Map(cells.map((cell) => [cell.key, cell]));
+    const nodes = this.gameLevel.value.nodes.map((node) => restored.get(node.key) ?? node);
+    this.gameLevel.next(new GameLevel(this.realBoardCols, this.realBoardRows, nodes));
+  }
+
   /** Whether every inner cell of the current board is empty; pictures on the ring do not count. */
   get isCompleted(): boolean {
     let emptyInner = 0;

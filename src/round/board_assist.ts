@@ -3,18 +3,16 @@
  * hints. Both work on the board states `BoardData` publishes and change nothing of its rules.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { BehaviorSubject, deferred } from '../../../common/behavior_subject';
+import { BehaviorSubject, deferred } from '../common/behavior_subject';
 import type { Subscription } from 'rxjs';
-import { NO_ICON_NAMES, tileName, type IconNames } from './board_keyboard';
-import type { GameLevel, NodeInfo } from './game_design_level/game_design_level_defination';
-import type { BoardData } from './logical/board_data';
-import { BoardOperatorProcessing } from './logical/board_operator_processing';
-import { boardOutlook, findHint, innerPictures } from './logical/stuck_board';
+import { NO_ICON_NAMES, tileName, type IconNames } from '../presentationals/composite_widgets/game_board/board_keyboard';
+import type { GameLevel, NodeInfo } from '../presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import type { BoardData } from '../presentationals/composite_widgets/game_board/logical/board_data';
+import { BoardOperatorProcessing } from '../presentationals/composite_widgets/game_board/logical/board_operator_processing';
+import { HINTS_PER_BOARD, type RoundAssist, type StuckOutlook } from './game_round';
+import { boardOutlook, findHint, innerPictures } from '../presentationals/composite_widgets/game_board/logical/stuck_board';
 
-export const HINTS_PER_BOARD = 3;
-
-/** Why no move is left: pairs no join reaches (a shuffle helps), or no pairs at all. */
-export type StuckOutlook = 'noMoves' | 'noPairs';
+export { HINTS_PER_BOARD, type StuckOutlook };
 
 export interface BoardAssistState {
   /** Hints left for the board; back to `HINTS_PER_BOARD` on every new board, not on a shuffle. */
@@ -59,7 +57,7 @@ export interface BoardAssistOptions {
 
 const INITIAL_STATE: BoardAssistState = { hintsLeft: HINTS_PER_BOARD, stuck: null, hintText: '' };
 
-export class BoardAssist {
+export class BoardAssist implements RoundAssist {
   readonly state: StoreApi<BoardAssistState> = createStore<BoardAssistState>(() => INITIAL_STATE);
   /** The two tiles a hint marks; empty when none is shown. */
   readonly hintedNodes = new BehaviorSubject<readonly NodeInfo[]>([]);
@@ -84,8 +82,12 @@ export class BoardAssist {
     return this._boardData.gameDesignLevel.gameLevel.value;
   }
 
-  /** Marks two tiles whose match keeps the board clearable, if a hint is left and no match waits. */
+  /**
+   * Marks two tiles whose match keeps the board clearable, if a hint is left and no match waits.
+   * While a mark shows, it stays and costs nothing again.
+   */
   requestHint(): void {
+    if (this.hintedNodes.value.length > 0) return;
     if (this.state.getState().hintsLeft <= 0) return;
     if (BoardOperatorProcessing.signalResultLinesConnector.value.length > 0) return;
     const level = this._level;
@@ -123,8 +125,19 @@ export class BoardAssist {
     this._levels.unsubscribe();
   }
 
+  /** Whether both hinted cells show the same pictures in `level` as when the hint was given. */
+  private _isHintStanding(level: GameLevel): boolean {
+    const hint = this.hintedNodes.value;
+    return (
+      hint.length > 0 &&
+      hint.every((node) => level.nodes[node.realRow * level.cols + node.realCol]?.unique === node.unique)
+    );
+  }
+
   private _onBoardState(level: GameLevel): void {
-    this.clearHint();
+    // A state that leaves both marked cells as they were (the end of a called-off match's wait,
+    // another pair's match) keeps the mark.
+    if (!this._isHintStanding(level)) this.clearHint();
     this._cancelCheck?.();
     this._cancelCheck = null;
     if (level.nodes.length === 0) {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { GameCore } from '../../../src/game_core_service/game_core';
-import { setPlatform } from '../../../src/platform/platform';
-import { BoardAssist, HINTS_PER_BOARD } from '../../../src/presentationals/composite_widgets/game_board/board_assist';
+import { BoardAssist, HINTS_PER_BOARD } from '../../../src/round/board_assist';
 import type { GameLevel, NodeInfo } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import { BoardData } from '../../../src/presentationals/composite_widgets/game_board/logical/board_data';
 import { BoardOperatorProcessing } from '../../../src/presentationals/composite_widgets/game_board/logical/board_operator_processing';
 import { solveBoard } from '../../../src/presentationals/composite_widgets/game_board/logical/board_solver';
-import { createFakePlatform } from '../../support/fake_platform';
+import { startWithFakePlatform } from '../../support/fake_platform';
 import { oracleJoin } from '../../support/join_oracle';
-import { levelDrawn, positions } from './board_fixture';
+import { levelDrawn, positions } from '../board/board_fixture';
 
 const LEVELS: Record<number, string> = {
   // Two pairs that a player can clear in any order.
@@ -67,8 +65,7 @@ const pictureCounts = (level: GameLevel) => pictures(level).map((n) => n.unique)
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setPlatform(createFakePlatform({ assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])) }));
-  resetSingletonsForTests();
+  startWithFakePlatform({ assets: Object.fromEntries(Object.entries(LEVELS).map(([n, t]) => [`assets/levels/${n}.json`, t])) });
   paint = manualPaint();
 });
 

@@ -1,0 +1,71 @@
+/**
+ * The one place where the round is built and handed its collaborators: the level service, the
+ * records, the UI state, the page and the board, which the board view puts here once it exists.
+ */
+import { registerSingletonReset } from '../common/singletons';
+import { GameCore } from '../game_core_service/game_core';
+import { levelRecordsManager } from '../game_core_service/implements/level_records_manager';
+import { SCREEN_GAMEPLAY } from '../state/ui_configurator';
+import { uIConfiguratorProvider } from '../state/ui_configurator.g';
+import { GameRound, type BoardAccess, type RoundBoardSide } from './game_round';
+
+/** Holds the board once it is built, for a round built before it. */
+class BoardSlot implements BoardAccess {
+  private _side: RoundBoardSide | null = null;
+  private readonly _waiting: Array<(side: RoundBoardSide) => void> = [];
+
+  whenBuilt(take: (side: RoundBoardSide) => void): void {
+    if (this._side) take(this._side);
+    else this._waiting.push(take);
+  }
+
+  put(side: RoundBoardSide): void {
+    this._side = side;
+    for (const take of this._waiting.splice(0)) take(side);
+  }
+}
+
+let slot = new BoardSlot();
+let theRound: GameRound | null = null;
+
+/**
+ * Builds the round, once: start-up calls this once the progress is restored and before the first
+ * frame. It reads no file and waits for nothing; the board joins it when it is built.
+ */
+export function composeRound(doc: Document = document): GameRound {
+  theRound ??= new GameRound({
+    levels: GameCore.instance.levelsManager,
+    screen: {
+      isGameplayShown: () => uIConfiguratorProvider.store.getState().currentScreenIndex === SCREEN_GAMEPLAY,
+      isOnGamePlay: () => uIConfiguratorProvider.store.getState().isOnGamePlay,
+      subscribe: (listener) => uIConfiguratorProvider.store.subscribe(listener),
+    },
+    page: {
+      isHidden: () => doc.visibilityState === 'hidden',
+      subscribe: (listener) => {
+        doc.addEventListener('visibilitychange', listener);
+        return () => doc.removeEventListener('visibilitychange', listener);
+      },
+    },
+    records: { recordClear: (entry) => levelRecordsManager().recordClear(entry) },
+    now: () => performance.now(),
+    board: slot,
+  });
+  return theRound;
+}
+
+/** The round of the running game (built here on first use where start-up did not, as in view tests). */
+export function currentRound(): GameRound {
+  return theRound ?? composeRound();
+}
+
+/** The board view hands its board over once, as it is built. */
+export function putBoard(side: RoundBoardSide): void {
+  slot.put(side);
+}
+
+registerSingletonReset(() => {
+  theRound?.dispose();
+  theRound = null;
+  slot = new BoardSlot();
+});

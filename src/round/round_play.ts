@@ -1,0 +1,180 @@
+/**
+ * The round's play on its board: the one clock behind a record, the outcome and the record
+ * written, the hints and the no-moves notice mirrored from the board's assist, and the matches
+ * that Undo can take back. It arrives with the board's code and writes only the round's snapshot.
+ */
+import { distinctUntilChanged, filter, type Subscription } from 'rxjs';
+import { deferred } from '../common/behavior_subject';
+import { starsForPlayingTime } from '../game_core_service/implements/level_records';
+import { DifficultyMode } from '../game_core_service/implements/levels_manager';
+import { PlayingClock } from '../game_core_service/implements/playing_clock';
+import type { GameLevel, NodeInfo } from '../presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import type { ClearSummary, RoundAssist, RoundBoardSide, RoundContext, RoundPlayPart } from './game_round';
+import { matchedPair } from './match_history';
+
+export class RoundPlay implements RoundPlayPart {
+  private readonly _context: RoundContext;
+  private readonly _side: Omit<RoundBoardSide, 'startPlay'>;
+  private readonly _clock = new PlayingClock();
+  /** The pairs taken by this board's matches, last on top; emptied by a shuffle or a new board. */
+  private readonly _matches: Array<readonly [NodeInfo, NodeInfo]> = [];
+  /** The board state heard last, to tell a match from a shuffle or a new board. */
+  private _lastState: GameLevel | null = null;
+  /** The state an undo published, which the board listener then takes as no match. */
+  private _restoredState: GameLevel | null = null;
+  private _hasBoard = false;
+  private _isCompleted = false;
+  private readonly _subscriptions: Subscription[] = [];
+  private readonly _stops: Array<() => void>;
+  private _wasGameplayShown: boolean;
+
+  constructor(context: RoundContext, side: Omit<RoundBoardSide, 'startPlay'>) {
+    this._context = context;
+    this._side = side;
+    const { board, assist, joins } = side;
+    const { screen, page, levels } = context.collaborators;
+    this._wasGameplayShown = screen.isGameplayShown();
+    this.holdsChanged();
+    const mirrorAssist = (s: ReturnType<RoundAssist['state']['getState']>) => {
+      const shown = context.read();
+      if (s.hintsLeft !== shown.hintsLeft || s.hintText !== shown.hintText || s.stuck !== shown.stuck) {
+        context.write({ hintsLeft: s.hintsLeft, hintText: s.hintText, stuck: s.stuck });
+      }
+    };
+    mirrorAssist(assist.state.getState());
+    this._stops = [assist.state.subscribe(mirrorAssist), screen.subscribe(() => this._onScreen()), page.subscribe(() => this._onPage())];
+    let replayed = false;
+    this._subscriptions.push(
+      deferred(levels.selectedLevelSubject).subscribe(() => {
+        // A newly published level ends the pause; the first value is the subject replaying the one there.
+        if (replayed) this._resume();
+        replayed = true;
+      }),
+      deferred(levels.difficultyModeSubject).subscribe(() => this._refreshUndo()),
+      deferred(board.gameDesignLevel.gameLevel).subscribe((level) => this._onBoardState(level)),
+      deferred(board.isGameCompleted.pipe(distinctUntilChanged(), filter((done) => done))).subscribe(() => this._onCleared()),
+      deferred(joins).subscribe(() => this._refreshUndo()),
+    );
+  }
+
+  hint(): void {
+    this._side.assist.requestHint();
+  }
+
+  tileTapped(): void {
+    this._side.assist.clearHint();
+  }
+
+  shuffle(): void {
+    this._forgetMatches();
+    this._side.assist.shuffle();
+  }
+
+  undo(): void {
+    const pair = this._matches.pop();
+    if (!pair) return;
+    const { board, assist } = this._side;
+    // The restored pictures may stand in the hinted pair's way.
+    assist.clearHint();
+    board.reset();
+    board.gameDesignLevel.restoreNodes(pair);
+    this._restoredState = board.gameDesignLevel.gameLevel.value;
+    this._refreshUndo();
+  }
+
+  holdsChanged(): void {
+    const { now, screen, page } = this._context.collaborators;
+    const { isPaused, isSheetOpen, isTurnUprightShown } = this._context.read();
+    const at = now();
+    this._clock.setHold('offscreen', !screen.isGameplayShown(), at);
+    this._clock.setHold('paused', isPaused, at);
+    this._clock.setHold('sheet', isSheetOpen, at);
+    this._clock.setHold('turnUpright', isTurnUprightShown, at);
+    this._clock.setHold('hidden', page.isHidden(), at);
+    this._refreshUndo();
+  }
+
+  private _resume(): void {
+    if (this._context.read().isPaused) this._context.write({ isPaused: false });
+  }
+
+  private get _isLevelShown(): boolean {
+    return this._side.board.gameDesignLevel.gameLevel.value.nodes.length > 0;
+  }
+
+  private _onScreen(): void {
+    const isShown = this._context.collaborators.screen.isGameplayShown();
+    // Leaving the gameplay screen (its back button, a phone's Back) ends the pause.
+    if (this._wasGameplayShown && !isShown) this._resume();
+    this._wasGameplayShown = isShown;
+    this.holdsChanged();
+  }
+
+  /** A hidden page (another app, a locked screen) pauses a level on the gameplay screen, so the player comes back to it paused. */
+  private _onPage(): void {
+    const { screen, page } = this._context.collaborators;
+    if (page.isHidden() && screen.isGameplayShown() && this._isLevelShown && !this._context.read().isPaused) {
+      this._context.write({ isPaused: true });
+    }
+    this.holdsChanged();
+  }
+
+  private _refreshUndo(): void {
+    const isUndoShown = this._context.collaborators.levels.difficultyMode === DifficultyMode.fun;
+    const shown = this._context.read();
+    const canUndo =
+      isUndoShown && this._matches.length > 0 && !this._isCompleted && !shown.isPaused && this._side.joins.value.length === 0;
+    if (shown.isUndoShown !== isUndoShown || shown.canUndo !== canUndo) this._context.write({ isUndoShown, canUndo });
+  }
+
+  dispose(): void {
+    for (const stop of this._stops) stop();
+    for (const subscription of this._subscriptions) subscription.unsubscribe();
+  }
+
+  private _onBoardState(level: GameLevel): void {
+    const isLoaded = level.nodes.length > 0;
+    // Every new board is first published empty, then loaded: the loaded one starts the clock.
+    if (isLoaded && !this._hasBoard) this._startBoard();
+    this._hasBoard = isLoaded;
+    const last = this._lastState;
+    this._lastState = level;
+    if (level === this._restoredState) {
+      this._restoredState = null;
+    } else if (!isLoaded || last === null) {
+      this._matches.length = 0;
+    } else {
+      const pair = matchedPair(last, level);
+      if (pair === 'same') return;
+      if (pair) this._matches.push(pair);
+      else this._matches.length = 0;
+    }
+    this._refreshUndo();
+  }
+
+  private _startBoard(): void {
+    this._clock.start(this._context.collaborators.now());
+    this._isCompleted = false;
+    this._context.write({ summary: null });
+  }
+
+  private _onCleared(): void {
+    const { levels, records, now } = this._context.collaborators;
+    const seconds = this._clock.stop(now());
+    this._isCompleted = true;
+    const mode = levels.difficultyMode;
+    const limitSeconds = levels.timeLimitSubject.value;
+    const stars = mode === DifficultyMode.fun ? null : starsForPlayingTime(seconds, limitSeconds);
+    const summary: ClearSummary = { seconds, stars, isNewBest: false };
+    this._context.write({ summary });
+    this._refreshUndo();
+    void records.recordClear({ mode, level: levels.selectedLevel, seconds, limitSeconds }).then((outcome) => {
+      if (outcome.isNewBest && this._context.read().summary === summary) this._context.write({ summary: { ...summary, isNewBest: true } });
+    });
+  }
+
+  private _forgetMatches(): void {
+    this._matches.length = 0;
+    this._refreshUndo();
+  }
+}
