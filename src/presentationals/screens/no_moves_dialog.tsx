@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
@@ -11,6 +12,7 @@ import { useGameplayPaused } from '../../state/gameplay_pause';
 import { SCREEN_GAMEPLAY } from '../../state/ui_configurator';
 import { useUIConfig } from '../../state/ui_configurator.g';
 import { boardAssist } from '../composite_widgets/game_board/boards_displayer';
+import { vibrateFor } from '../widgets/haptic_feedback';
 
 export const NO_MOVES_TITLE = 'No more moves';
 export const NO_MOVES_TEXT = 'No pair of tiles can be joined. Shuffle them to play on.';
@@ -33,6 +35,10 @@ export function NoMovesDialog({ onRestart, isSuppressed }: NoMovesDialogProps) {
   const isShown = useUIConfig((c) => c.currentScreenIndex === SCREEN_GAMEPLAY);
   const isPaused = useGameplayPaused();
   const open = stuck !== null && isShown && !isPaused && !isSuppressed;
+  // Haptic feedback: a buzz as the notice opens.
+  useEffect(() => {
+    if (open) vibrateFor('noMoves');
+  }, [open]);
   const onShuffle = () => {
     void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
     assist.shuffle();

@@ -11,7 +11,7 @@ const metrics = { ringMargin: 0.5, pictureInset: 3 };
 const NONE = { isSelected: false, isOnConnectedLine: false };
 
 /** A painter over a recording canvas, with pictures, time and frames under the test's control. */
-function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
+function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: boolean } = {}) {
   const surface = recordingSurface(0, 0, 'board');
   let now = 0;
   const frames: Array<() => void> = [];
@@ -30,6 +30,7 @@ function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
       loadPicture: (path) => new Promise((resolve, reject) => loads.set(path, { resolve, reject })),
       onPictureFailed,
       fadeMs: () => options.fadeMs ?? 200,
+      isMotionReduced: () => options.reducedMotion ?? false,
       now: () => now,
       requestFrame: (callback) => frames.push(callback),
       cancelFrame: () => {},
