@@ -228,7 +228,8 @@ export class BoardPainter {
    */
   setJoin(cells: readonly GridPoint[]): void {
     const points = joinLine(cells);
-    const key = points ? points.map((p) => positionKey(p.realCol, p.realRow)).join(' ') : '';
+    // Either end may come first: the same join read the other way is the same line.
+    const key = points ? [points, [...points].reverse()].map((ps) => ps.map((p) => positionKey(p.realCol, p.realRow)).join(' ')).sort()[0] : '';
     if (key === (this._line?.key ?? '')) return;
     const before = this._line?.cells ?? new Set<number>();
     this._line = points && { points, key, joinCells: [...cells], cells: this._indicesOf(cells, new Set()) };
@@ -459,6 +460,9 @@ export class BoardPainter {
     const path = tileContent(old.node.unique).picture;
     this._pops.delete(index);
     if (!popping || old.node.isBorder || path === null || this._cells[index].node.unique !== '') return;
+    // A picture never shown leaves no ghost.
+    const picture = this._pictures.get(path);
+    if (picture === undefined || picture === 'loading') return;
     const look = tileLook({ isBorder: false, ...old.flags }, this._scheme, this._metrics.ringMargin);
     this._pops.set(index, { path, margin: look.margin, start: null });
     this._scheduleFrame();
