@@ -69,7 +69,7 @@ for (const viewport of [
   test.describe(`level badges at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
     // The viewport is set here: one project runs it.
-    test.beforeEach((_fixtures, testInfo) => test.skip(testInfo.project.name !== 'phone-360', 'sized by the test itself'));
+    test.beforeEach(({ browserName: _browser }, testInfo) => test.skip(testInfo.project.name !== 'phone-360', 'sized by the test itself'));
 
     test('no badge lies under the sound switches, unscrolled or with any cell scrolled fully into view', async ({ page }) => {
       await openGrid(page);

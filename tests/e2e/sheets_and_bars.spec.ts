@@ -143,7 +143,7 @@ test.describe('snack bars cover no control', () => {
 
 test.describe('at 320 x 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
-  test.beforeEach((_fixtures, testInfo) => test.skip(testInfo.project.name !== 'phone-360', 'sized by the test itself'));
+  test.beforeEach(({ browserName: _browser }, testInfo) => test.skip(testInfo.project.name !== 'phone-360', 'sized by the test itself'));
 
   test('the regenerate bar clears the play bar, and the rules sheet scrolls nothing', async ({ page }) => {
     await page.goto('./');
