@@ -131,7 +131,8 @@ function MaterialApp({ area }: { area: ScreenArea }) {
           overflow: 'clip',
           // The phone column's edge on a desktop. Drawn outside the box, so on a phone, where the
           // box is the window, it lies off the screen.
-          boxShadow: `0 0 0 1px ${theme.colorScheme.outline}, 0 0 24px 4px rgba(0, 0, 0, 0.18)`,
+          // Two pixels wide: the column's edge may fall between two of the page's pixels.
+          boxShadow: `0 0 0 2px ${theme.colorScheme.outline}, 0 0 24px 4px rgba(0, 0, 0, 0.18)`,
         }}
       >
         <HomeScreen />
