@@ -69,15 +69,17 @@ export function snackBarLift(screenBottom: number, controls: readonly VerticalEx
 }
 
 /**
- * The controls of the shown screen in `screen`: not in a screen out of the stack (inert), not in a
- * modal part (a sheet or dialog over the screen is on its way out or on top of the bar anyway).
+ * The controls of the shown screen in `screen` that lie along its lower edge (`screenBottom`): not
+ * in a screen out of the stack (inert), not in a modal part (a sheet or dialog over the screen is
+ * on its way out, or on top of the bar anyway).
  */
-function shownControls(screen: Element): VerticalExtent[] {
+function controlsAlongBottom(screen: Element, screenBottom: number): VerticalExtent[] {
   const extents: VerticalExtent[] = [];
   for (const control of screen.querySelectorAll(CONTROLS)) {
-    if (control.closest('[inert], .MuiModal-root')) continue;
     const box = control.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility !== 'visible') continue;
+    // The board's tiles are most of the controls, and none of them lies along the edge.
+    if (box.bottom <= screenBottom - BOTTOM_EDGE_BAND || box.width === 0 || box.height === 0) continue;
+    if (control.closest('[inert], .MuiModal-root') || getComputedStyle(control).visibility !== 'visible') continue;
     extents.push({ top: box.top, bottom: box.bottom });
   }
   return extents;
@@ -131,7 +133,8 @@ export function AppSnackBarHost() {
   useLayoutEffect(() => {
     const screen = barRef.current?.parentElement;
     if (!isShown || !screen) return;
-    setLift(snackBarLift(screen.getBoundingClientRect().bottom, shownControls(screen)));
+    const bottom = screen.getBoundingClientRect().bottom;
+    setLift(snackBarLift(bottom, controlsAlongBottom(screen, bottom)));
   }, [isShown, current]);
   if (!current || !View) return null;
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
