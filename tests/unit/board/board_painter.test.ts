@@ -373,6 +373,21 @@ describe('BoardPainter feedback over the tiles', () => {
     expect(t.scratches.flatMap((s) => s.take()).filter((op) => op.startsWith(`fill ${scheme.onPrimaryContainer}`))).toEqual([]);
   });
 
+  it('stops a shake at once when its tile is no longer selected, so that its narrow margin is never crossed', async () => {
+    const t = await pairOnCanvas({ fadeMs: 0 });
+    t.painter.setFlags(1, 1, SELECTED);
+    t.painter.shake(cells('1,1'));
+    t.advance(16);
+    t.advance(16);
+    t.painter.setFlags(1, 1, NONE);
+    t.ctx.take();
+    for (let i = 0; i < 5; i++) t.advance(16);
+    expect(t.frames).toHaveLength(0);
+    t.painter.paintAll();
+    // At rest: the box 1 pixel in from its cell's edge.
+    expect(t.ctx.take()).toContain(`fill ${scheme.onPrimaryContainer} 41,41 38x38`);
+  });
+
   it('under reduced motion: no pop and no shake, the cells emptied at once, and the line still drawn', async () => {
     const t = await pairOnCanvas({ reducedMotion: true, fadeMs: 0 });
     t.painter.setJoin(cells('1,1 2,1 3,1'));

@@ -208,6 +208,8 @@ export class BoardPainter {
     const cell = this._cells[index];
     if (cell.flags.isSelected === flags.isSelected && cell.flags.isOnConnectedLine === flags.isOnConnectedLine) return false;
     cell.flags = flags;
+    // A shake is a selected pair's: a tile no longer selected, with its narrow margin, stops.
+    this._shakes.delete(index);
     const target = this._restingOpacity(cell.node, flags);
     const now = this._options.now();
     const shown = this._opacityAt(cell, now);
