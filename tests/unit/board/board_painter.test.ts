@@ -290,6 +290,7 @@ describe('BoardPainter feedback over the tiles', () => {
     const t = await pairOnCanvas();
     const path = cells(join);
     t.painter.setJoin(path);
+    await Promise.resolve();
     const ops = t.ctx.take();
     const drawn = strokes(ops);
     // Rim and core over every cell of the join, each clipped to its cell.
@@ -304,6 +305,7 @@ describe('BoardPainter feedback over the tiles', () => {
     for (const { realCol, realRow } of path) t.painter.setFlags(realCol, realRow, ON_PATH);
     expect(strokes(t.ctx.take())).toHaveLength(path.length * 2);
     t.painter.setJoin([]);
+    await Promise.resolve();
     const cleared = t.ctx.take();
     expect(strokes(cleared)).toEqual([]);
     expect(clearsOf(cleared)).toHaveLength(path.length);
@@ -312,9 +314,24 @@ describe('BoardPainter feedback over the tiles', () => {
   it('draws nothing again for the same join listed in another order', async () => {
     const t = await pairOnCanvas();
     t.painter.setJoin(cells('1,1 2,1 3,1'));
+    await Promise.resolve();
     t.ctx.take();
     t.painter.setJoin(cells('3,1 2,1 1,1'));
+    await Promise.resolve();
     expect(t.ctx.take()).toEqual([]);
+  });
+
+  it('draws each cell once when the join comes with new flags: the flags draw it, the line only the rest', async () => {
+    const t = await pairOnCanvas();
+    const path = cells('1,1 2,1 3,1');
+    t.painter.setJoin(path);
+    t.painter.setFlags(1, 1, ENDS);
+    t.painter.setFlags(2, 1, ON_PATH);
+    await Promise.resolve();
+    const ops = t.ctx.take();
+    // (3, 1) keeps its flags: only the line draws it.
+    expect(clearsOf(ops)).toEqual(['clear 40,40 40x40', 'clear 80,40 40x40', 'clear 120,40 40x40']);
+    expect(strokes(ops)).toHaveLength(6);
   });
 
   it('empties the pair at once and lets a ghost of each picture shrink and fade over it in about 150 ms', async () => {
@@ -391,6 +408,7 @@ describe('BoardPainter feedback over the tiles', () => {
   it('under reduced motion: no pop and no shake, the cells emptied at once, and the line still drawn', async () => {
     const t = await pairOnCanvas({ reducedMotion: true, fadeMs: 0 });
     t.painter.setJoin(cells('1,1 2,1 3,1'));
+    await Promise.resolve();
     expect(strokes(t.ctx.take())).toHaveLength(6);
     t.painter.shake(cells('1,1 3,1'));
     expect(t.frames).toHaveLength(0);

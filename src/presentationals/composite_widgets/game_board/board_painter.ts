@@ -113,6 +113,9 @@ export class BoardPainter {
   private _line: { points: GridPoint[]; key: string; joinCells: readonly GridPoint[]; cells: Set<number> } | null = null;
   private readonly _pops = new Map<number, Pop>();
   private readonly _shakes = new Map<number, Shake>();
+  /** Cells the line came to or left that have not been drawn since. */
+  private readonly _lineToDraw = new Set<number>();
+  private _isLineDrawQueued = false;
   /** Device pixels per logical pixel. */
   private _scale = 1;
   private _frame: number | null = null;
@@ -226,17 +229,26 @@ export class BoardPainter {
 
   /**
    * The join shown, as published: a line is drawn along it, from end to end through its turns,
-   * over its cells. An empty list (or cells that are no join) takes it away.
+   * over its cells. An empty list (or cells that are no join) takes it away. Its cells are drawn
+   * at the end of the task, before the frame: most of them change their flags with the join, and
+   * are drawn (line and all) by `setFlags` in between.
    */
   setJoin(cells: readonly GridPoint[]): void {
     const points = joinLine(cells);
     // Either end may come first: the same join read the other way is the same line.
     const key = points ? [points, [...points].reverse()].map((ps) => ps.map((p) => positionKey(p.realCol, p.realRow)).join(' ')).sort()[0] : '';
     if (key === (this._line?.key ?? '')) return;
-    const before = this._line?.cells ?? new Set<number>();
+    for (const index of this._line?.cells ?? []) this._lineToDraw.add(index);
     this._line = points && { points, key, joinCells: [...cells], cells: this._indicesOf(cells, new Set()) };
-    const now = this._options.now();
-    for (const index of new Set([...before, ...(this._line?.cells ?? [])])) this._paintCell(index, now);
+    for (const index of this._line?.cells ?? []) this._lineToDraw.add(index);
+    if (this._isLineDrawQueued) return;
+    this._isLineDrawQueued = true;
+    queueMicrotask(() => {
+      this._isLineDrawQueued = false;
+      const now = this._options.now();
+      for (const index of [...this._lineToDraw]) if (!this._disposed && index < this._cells.length) this._paintCell(index, now);
+      this._lineToDraw.clear();
+    });
   }
 
   /** Shakes the tiles at these places once: two equal pictures that no join reaches. */
@@ -368,6 +380,7 @@ export class BoardPainter {
 
   private _paintCell(index: number, now: number): void {
     const { ctx, width, height } = this._options.surface;
+    this._lineToDraw.delete(index);
     if (width === 0 || height === 0) return;
     const cell = this._cells[index];
     const rect = this.cellRect(index);
