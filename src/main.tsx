@@ -129,9 +129,9 @@ function MaterialApp({ area }: { area: ScreenArea }) {
           // Not `hidden`: a hidden box can still be scrolled, and focusing a sheet sliding in from
           // below its edge scrolls it in Gecko, leaving the whole game shifted up.
           overflow: 'clip',
-          // The phone column's edge on a desktop. Drawn outside the box, so on a phone, where the
-          // box is the window, it lies off the screen.
-          // Two pixels wide: the column's edge may fall between two of the page's pixels.
+          // The phone column's edge on a desktop, two pixels wide as the column's edge may fall
+          // between two of the page's pixels. Drawn outside the box, so on a phone, where the box
+          // is the window, it lies off the screen.
           boxShadow: `0 0 0 2px ${theme.colorScheme.outline}, 0 0 24px 4px rgba(0, 0, 0, 0.18)`,
         }}
       >
