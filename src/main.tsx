@@ -85,12 +85,17 @@ export function MyApp() {
 
 const gameScreenContainer = () => document.getElementById(GAME_SCREEN_ID) ?? document.body;
 
-/** The theme's modal parts (dialogs, sheets) attach to the game's screen rather than the page's body. */
+/**
+ * The theme's modal parts (dialogs, sheets) attach to the game's screen rather than the page's body.
+ * Their scroll lock would set the screen's overflow to hidden, which makes the clipped screen a
+ * scroll box again: focusing a sheet as it slides in from below the edge would then scroll the
+ * whole game up. The screen never scrolls, so there is nothing to lock.
+ */
 const CONTAINED_COMPONENTS = {
-  MuiDialog: { defaultProps: { container: gameScreenContainer } },
-  MuiDrawer: { defaultProps: { container: gameScreenContainer } },
-  MuiModal: { defaultProps: { container: gameScreenContainer } },
-  MuiPopover: { defaultProps: { container: gameScreenContainer } },
+  MuiDialog: { defaultProps: { container: gameScreenContainer, disableScrollLock: true } },
+  MuiDrawer: { defaultProps: { container: gameScreenContainer, disableScrollLock: true } },
+  MuiModal: { defaultProps: { container: gameScreenContainer, disableScrollLock: true } },
+  MuiPopover: { defaultProps: { container: gameScreenContainer, disableScrollLock: true } },
 };
 
 function _buildTheme(textTheme: TextTheme) {
@@ -124,6 +129,10 @@ function MaterialApp({ area }: { area: ScreenArea }) {
           // Not `hidden`: a hidden box can still be scrolled, and focusing a sheet sliding in from
           // below its edge scrolls it in Gecko, leaving the whole game shifted up.
           overflow: 'clip',
+          // The phone column's edge on a desktop, two pixels wide as the column's edge may fall
+          // between two of the page's pixels. Drawn outside the box, so on a phone, where the box
+          // is the window, it lies off the screen.
+          boxShadow: `0 0 0 2px ${theme.colorScheme.outline}, 0 0 24px 4px rgba(0, 0, 0, 0.18)`,
         }}
       >
         <HomeScreen />

@@ -50,6 +50,12 @@ export interface ScreenControl {
   enableImmersiveMode(): void;
 }
 
+/** The device's vibration motor, where it has one. */
+export interface Vibration {
+  /** A buzz of about `ms` milliseconds; never fails to its caller. */
+  vibrate(ms: number): void;
+}
+
 export interface Platform {
   assetBundle: AssetBundle;
   /** Obtains the store; rejects when site storage cannot be used at all. */
@@ -59,6 +65,8 @@ export interface Platform {
   audioGate?: AudioGate;
   /** Absent: the screen cannot be controlled (the steps are skipped). */
   screenControl?: ScreenControl;
+  /** Absent: the device cannot vibrate, and nothing stands in for it. */
+  vibration?: Vibration;
 }
 
 let current: Platform | null = null;

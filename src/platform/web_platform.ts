@@ -3,6 +3,7 @@ import { HowlerAudioPlayer, WebAudioGate } from './audio_player';
 import { WebScreenControl } from './orientation';
 import type { Platform, PreferencesStore } from './platform';
 import { openLocalPreferences } from './preferences';
+import { webVibration } from './vibration';
 
 /** The asset manifest's key, as the manifest counter reads it. */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     createAudioPlayer: () => new HowlerAudioPlayer(audioGate),
     audioGate,
     screenControl: new WebScreenControl(),
+    vibration: webVibration(navigator),
   };
 }

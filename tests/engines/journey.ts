@@ -1,12 +1,25 @@
 /**
  * The journey that matters most, written once for every engine: the title, the level grid, level 1
- * played to "Game Complete" with its record, "Next Level", a hint and a pause, the rules, a fresh board, back to the title, reloads
+ * played to "Game Complete" with its record, "Next Level", a hint and a pause, the rules (which move
+ * nothing of the game), a fresh board, back to the title, reloads
  * that cut off the loads of the page being left, and a reload with the server gone that only the
  * service worker's cache can serve.
  */
 import type { Cell, Move } from '../e2e/support/level_solver';
 import { pageCall, type EngineDriver } from './engine_driver';
-import { tap, waitForCount, waitForData, waitForGone, waitForOne, waitUntil, type Box, type Target } from './page_queries';
+import {
+  formatBox,
+  readSheetGeometry,
+  tap,
+  waitForCount,
+  waitForData,
+  waitForGone,
+  waitForOne,
+  waitUntil,
+  type Box,
+  type SheetGeometry,
+  type Target,
+} from './page_queries';
 import { expectNoScrollBarDrawn } from './scroll_bar_check';
 import type { StaticServer } from './static_server';
 
@@ -40,6 +53,12 @@ const pictureTile: Target = { css: '[data-unique]:not([data-unique=""])', descri
 const gameplayTitle = byTestId('gameplay-title', 'the gameplay title');
 const rulesGuide = byTestId('rules-guide', 'the rules guide');
 const levelGrid: Target = { css: '[role="list"][aria-label="Levels"]', description: 'the level grid' };
+const RULES_SHEET_CSS = '[role="dialog"][aria-label="Game Rules"]';
+const GAMEPLAY_TITLE_CSS = '[data-testid="gameplay-title"]';
+
+function expectNothingScrolled(geometry: SheetGeometry, when: string): void {
+  if (geometry.scrolled.length > 0) throw new Error(`${when}: ${geometry.scrolled.join(', ')}`);
+}
 
 async function showsText(driver: EngineDriver, target: Target, text: string): Promise<void> {
   await waitForOne(driver, target, (shown) => shown.name === text);
@@ -200,13 +219,31 @@ export const JOURNEY: readonly JourneyStep[] = [
     },
   },
   {
-    name: 'the rules sheet opened and closed',
+    name: 'the rules sheet opened and closed, moving nothing of the game',
     async run({ driver }) {
+      const before = await readSheetGeometry(driver, RULES_SHEET_CSS, GAMEPLAY_TITLE_CSS);
+      if (!before.anchor) throw new Error('no gameplay title to measure the sheet against');
+      expectNothingScrolled(before, 'before the rules open');
       await tap(driver, button('Show rules'));
       await waitForOne(driver, rulesGuide);
       await waitForCount(driver, byTestId('rule-card', 'a rule card'), 3);
+      // Measured once the sheet has come to rest on the screen's lower edge.
+      const open = await waitUntil('the rules sheet to rest on the lower edge', async () => {
+        const now = await readSheetGeometry(driver, RULES_SHEET_CSS, GAMEPLAY_TITLE_CSS);
+        const ok = now.sheetBottom !== null && Math.abs(now.sheetBottom - now.screenBottom) <= 1;
+        return { ok, seen: `sheet's lower edge at ${now.sheetBottom}, the screen's at ${now.screenBottom}; ${now.scrolled.join(', ') || 'nothing scrolled'}`, value: now };
+      });
+      expectNothingScrolled(open, 'with the rules open');
+      if (!open.anchor || !sameBoxWithin1Px(open.anchor, before.anchor)) {
+        throw new Error(`the gameplay title moved from ${formatBox(before.anchor)} to ${open.anchor ? formatBox(open.anchor) : 'nowhere'} as the rules opened`);
+      }
       await tap(driver, button('Close rules'));
       await waitForGone(driver, rulesGuide);
+      const closed = await readSheetGeometry(driver, RULES_SHEET_CSS, GAMEPLAY_TITLE_CSS);
+      expectNothingScrolled(closed, 'after the rules closed');
+      if (!closed.anchor || !sameBoxWithin1Px(closed.anchor, before.anchor)) {
+        throw new Error(`the gameplay title is at ${closed.anchor ? formatBox(closed.anchor) : 'nowhere'} after the rules closed, not at ${formatBox(before.anchor)}`);
+      }
     },
   },
   {

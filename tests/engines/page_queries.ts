@@ -203,3 +203,42 @@ export async function tap(driver: EngineDriver, target: Target, timeoutMs = DEFA
   );
   await driver.tapAt(shown.box.x + shown.box.width / 2, shown.box.y + shown.box.height / 2);
 }
+
+/** What a sheet does to the page around it. */
+export interface SheetGeometry {
+  /** Every element with a scroll offset that is not inside the sheet, described with its offset. */
+  scrolled: string[];
+  /** The box of the element matching the `anchor` CSS, or null when there is none. */
+  anchor: Box | null;
+  /** The lower edge of the sheet's panel (the dialog matching `sheet`), or null when none is open. */
+  sheetBottom: number | null;
+  /** The lower edge of the game's screen (the window, or the phone column on a desktop). */
+  screenBottom: number;
+}
+
+/** Runs in the page: only what it is given and the DOM. */
+function sheetGeometry(sheetCss: string, anchorCss: string): SheetGeometry {
+  const sheet = document.querySelector(sheetCss);
+  const scrolled: string[] = [];
+  const all = [document.scrollingElement, ...document.querySelectorAll('*')];
+  for (const el of all) {
+    if (!el || (sheet && sheet.contains(el))) continue;
+    if (el.scrollTop !== 0 || el.scrollLeft !== 0) {
+      const name = `<${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}>`;
+      scrolled.push(`${name} scrolled by (${el.scrollLeft}, ${el.scrollTop})`);
+    }
+  }
+  const toBox = (rect: DOMRect) => ({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+  const anchor = document.querySelector(anchorCss);
+  const screen = document.getElementById('game-screen') ?? document.documentElement;
+  return {
+    scrolled,
+    anchor: anchor ? toBox(anchor.getBoundingClientRect()) : null,
+    sheetBottom: sheet ? sheet.getBoundingClientRect().bottom : null,
+    screenBottom: screen.getBoundingClientRect().bottom,
+  };
+}
+
+export function readSheetGeometry(driver: EngineDriver, sheetCss: string, anchorCss: string): Promise<SheetGeometry> {
+  return driver.evaluate<SheetGeometry>(pageCall(sheetGeometry, sheetCss, anchorCss));
+}

@@ -9,7 +9,7 @@
  * `platform.failSounds.add('sounds/victory.wav')`), so a test can break one thing mid-way.
  */
 import { resetSingletonsForTests } from '../../src/common/singletons';
-import { setPlatform, type AssetBundle, type AudioGate, type AudioPlayer, type Platform, type PreferencesStore, type ScreenControl } from '../../src/platform/platform';
+import { setPlatform, type AssetBundle, type AudioGate, type AudioPlayer, type Platform, type PreferencesStore, type ScreenControl, type Vibration } from '../../src/platform/platform';
 import { ICON_NAMES_ASSET } from '../../src/presentationals/composite_widgets/game_board/board_keyboard';
 
 export type StoredValue = number | boolean | string | null | object;
@@ -27,6 +27,8 @@ export interface FakePlatformOptions {
   preferences?: Record<string, StoredValue>;
   /** Audio locked until `unlockAudio()` (as in a browser before the first gesture). */
   audioLocked?: boolean;
+  /** false: a device without a vibration motor (the platform has no `vibration`). */
+  canVibrate?: boolean;
 }
 
 export class FakeAssetBundle implements AssetBundle {
@@ -187,11 +189,21 @@ class FakeScreenControl implements ScreenControl {
   }
 }
 
+class FakeVibration implements Vibration {
+  /** Each buzz asked for, in milliseconds, in order. */
+  readonly buzzes: number[] = [];
+
+  vibrate(ms: number): void {
+    this.buzzes.push(ms);
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly assetBundle: FakeAssetBundle;
   readonly preferences: FakePreferences;
   readonly audioGate: FakeAudioGate;
   readonly screenControl = new FakeScreenControl();
+  readonly vibration: FakeVibration | undefined;
   /** Players in creation order: the sound manager makes the music player first, then the effects player. */
   readonly players: FakeAudioPlayer[] = [];
   /** Sound paths whose playing fails. */
@@ -208,6 +220,7 @@ export class FakePlatform implements Platform {
     this.assetBundle = new FakeAssetBundle(assets);
     this.preferences = new FakePreferences(options.preferences ?? {});
     this.audioGate = new FakeAudioGate(options.audioLocked ?? false);
+    this.vibration = options.canVibrate === false ? undefined : new FakeVibration();
   }
 
   async obtainPreferences(): Promise<PreferencesStore> {

@@ -4,11 +4,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { currentRound } from '../../round/compose_round';
 import { SCREEN_GAMEPLAY } from '../../state/ui_configurator';
 import { useUIConfig } from '../../state/ui_configurator.g';
+import { vibrateFor } from '../widgets/haptic_feedback';
 import { useRound } from './use_round';
 
 export const NO_MOVES_TITLE = 'No more moves';
@@ -31,6 +33,10 @@ export function NoMovesDialog({ onRestart, isSuppressed }: NoMovesDialogProps) {
   const isShown = useUIConfig((c) => c.currentScreenIndex === SCREEN_GAMEPLAY);
   const isPaused = useRound((s) => s.isPaused);
   const open = stuck !== null && isShown && !isPaused && !isSuppressed;
+  // Haptic feedback: a buzz as the notice opens.
+  useEffect(() => {
+    if (open) vibrateFor('noMoves');
+  }, [open]);
   const onShuffle = () => {
     void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
     currentRound().shuffle();

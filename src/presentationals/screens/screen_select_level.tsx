@@ -255,12 +255,14 @@ function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelC
           {label}
         </span>
         {record && (
+          // In the lower corner: the sound switches float over the upper right of the grid, and
+          // a cell scrolled fully into view never reaches below them with its lower edge.
           <span
             aria-hidden="true"
             data-testid="level-badge"
             style={{
               position: 'absolute',
-              top: w(4),
+              bottom: w(4),
               right: w(4),
               padding: `${w(1)}px ${w(4)}px`,
               borderRadius: w(8),

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_SCHEME } from '../../../src/common/seed_scheme';
 import { withAlpha } from '../../../src/common/theme';
-import { BoardPainter, type PaintSurface, type ScratchSurface } from '../../../src/presentationals/composite_widgets/game_board/board_painter';
+import {
+  BoardPainter,
+  POP_MS,
+  SHAKE_MS,
+  SHAKE_PX,
+  type PaintSurface,
+  type ScratchSurface,
+} from '../../../src/presentationals/composite_widgets/game_board/board_painter';
 import type { DecodedPicture } from '../../../src/game_core_service/implements/asset_manager';
 import { ringedState } from './board_fixture';
 import { fakePicture, recordingSurface, type RecordingContext } from './canvas_fake';
@@ -11,7 +18,7 @@ const metrics = { ringMargin: 0.5, pictureInset: 3 };
 const NONE = { isSelected: false, isOnConnectedLine: false };
 
 /** A painter over a recording canvas, with pictures, time and frames under the test's control. */
-function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
+function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: boolean } = {}) {
   const surface = recordingSurface(0, 0, 'board');
   let now = 0;
   const frames: Array<() => void> = [];
@@ -30,6 +37,7 @@ function setUp(options: { fadeMs?: number; failing?: string[] } = {}) {
       loadPicture: (path) => new Promise((resolve, reject) => loads.set(path, { resolve, reject })),
       onPictureFailed,
       fadeMs: () => options.fadeMs ?? 200,
+      isMotionReduced: () => options.reducedMotion ?? false,
       now: () => now,
       requestFrame: (callback) => frames.push(callback),
       cancelFrame: () => {},
@@ -244,5 +252,173 @@ describe('BoardPainter', () => {
     t.painter.dispose();
     t.runIdle();
     expect(t.scratches.flatMap((s) => s.take()).filter((op) => op.startsWith('draw a [0,0,192,192,0,0,168,168]'))).toEqual([]);
+  });
+});
+
+describe('BoardPainter feedback over the tiles', () => {
+  // A 3 × 1 field in its ring: 5 × 3 cells of 40 device pixels; "a" at (1, 1) and (3, 1).
+  const PAIR = ringedState(['.....', '.a.a.', '.....']);
+  const CLEARED = ringedState(['.....', '.....', '.....']);
+  const centre = (c: number, r: number) => `${c * 40 + 20},${r * 40 + 20}`;
+  const strokes = (ops: string[]) => ops.filter((op) => op.startsWith('stroke'));
+  const ON_PATH = { isSelected: false, isOnConnectedLine: true };
+  const ENDS = { isSelected: true, isOnConnectedLine: true };
+  const SELECTED = { isSelected: true, isOnConnectedLine: false };
+  /** The flags of the pair's match: its ends selected, the whole row on the join. */
+  const matching = (node: { realCol: number; realRow: number }) =>
+    node.realRow !== 1 ? NONE : node.realCol === 1 || node.realCol === 3 ? ENDS : ON_PATH;
+  const cells = (text: string) =>
+    text.split(' ').map((pair) => {
+      const [realCol, realRow] = pair.split(',').map(Number);
+      return { realCol, realRow };
+    });
+
+  async function pairOnCanvas(options?: Parameters<typeof setUp>[0]) {
+    const t = setUp(options);
+    t.painter.setBoard(PAIR, () => NONE);
+    t.painter.setSize(200, 120, 1);
+    t.loads.get('assets/icons/a.jpg')!.resolve(fakePicture('a'));
+    await Promise.resolve();
+    t.ctx.take();
+    return t;
+  }
+
+  it.each([
+    { shape: 'straight', join: '3,1 1,1 2,1', line: [centre(1, 1), centre(3, 1)] },
+    { shape: 'a U through the ring', join: '2,0 1,1 3,1 1,0 3,0', line: [centre(1, 1), centre(1, 0), centre(3, 0), centre(3, 1)] },
+  ])('draws a $shape join as one line through its turns, each cell its own part of it', async ({ join, line }) => {
+    const t = await pairOnCanvas();
+    const path = cells(join);
+    t.painter.setJoin(path);
+    await Promise.resolve();
+    const ops = t.ctx.take();
+    const drawn = strokes(ops);
+    // Rim and core over every cell of the join, each clipped to its cell.
+    expect(drawn).toHaveLength(path.length * 2);
+    const points = new Set(drawn.map((op) => /w[\d.]+ (.*)$/.exec(op)![1]));
+    expect([...points].length).toBe(1);
+    expect([[...line].join(' '), [...line].reverse().join(' ')]).toContain([...points][0]);
+    for (const { realCol, realRow } of path) expect(ops).toContain(`rect ${realCol * 40},${realRow * 40} 40x40`);
+    // The core is white over the path's tertiary, which it clears by far more than 3:1.
+    expect(drawn.filter((op) => op.startsWith('stroke #ffffff'))).toHaveLength(path.length);
+    // Cells the flags then draw again draw their part again; the line comes away with the join.
+    for (const { realCol, realRow } of path) t.painter.setFlags(realCol, realRow, ON_PATH);
+    expect(strokes(t.ctx.take())).toHaveLength(path.length * 2);
+    t.painter.setJoin([]);
+    await Promise.resolve();
+    const cleared = t.ctx.take();
+    expect(strokes(cleared)).toEqual([]);
+    expect(clearsOf(cleared)).toHaveLength(path.length);
+  });
+
+  it('draws nothing again for the same join listed in another order', async () => {
+    const t = await pairOnCanvas();
+    t.painter.setJoin(cells('1,1 2,1 3,1'));
+    await Promise.resolve();
+    t.ctx.take();
+    t.painter.setJoin(cells('3,1 2,1 1,1'));
+    await Promise.resolve();
+    expect(t.ctx.take()).toEqual([]);
+  });
+
+  it('draws each cell once when the join comes with new flags: the flags draw it, the line only the rest', async () => {
+    const t = await pairOnCanvas();
+    const path = cells('1,1 2,1 3,1');
+    t.painter.setJoin(path);
+    t.painter.setFlags(1, 1, ENDS);
+    t.painter.setFlags(2, 1, ON_PATH);
+    await Promise.resolve();
+    const ops = t.ctx.take();
+    // (3, 1) keeps its flags: only the line draws it.
+    expect(clearsOf(ops)).toEqual(['clear 40,40 40x40', 'clear 80,40 40x40', 'clear 120,40 40x40']);
+    expect(strokes(ops)).toHaveLength(6);
+  });
+
+  it('empties the pair at once and lets a ghost of each picture shrink and fade over it in about 150 ms', async () => {
+    const t = await pairOnCanvas();
+    t.painter.setBoard(PAIR, matching);
+    t.ctx.take();
+    t.painter.setBoard(CLEARED, matching);
+    const first = t.ctx.take();
+    // The cells are empty now: no picture of theirs is drawn, only the ghosts, whole and opaque.
+    const ghosts = (ops: string[]) => ops.filter((op) => op.startsWith('draw scratch [') && op.split(',').length === 4);
+    expect(ghosts(first).map((op) => op.split(' alpha ')[1])).toEqual(['1', '1']);
+    const sizes: number[] = [];
+    const alphas: number[] = [];
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) {
+      t.advance(16);
+      const drawn = ghosts(t.ctx.take()).filter((op) => op.includes('[')).slice(0, 1);
+      for (const op of drawn) {
+        sizes.push(Number(op.slice(op.indexOf('[') + 1, op.indexOf(']')).split(',')[2]));
+        alphas.push(Number(op.split(' alpha ')[1]));
+      }
+    }
+    expect(sizes.length).toBeGreaterThanOrEqual(6);
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
+    expect(alphas).toEqual([...alphas].sort((a, b) => b - a));
+    expect(Math.min(...alphas)).toBeLessThan(0.2);
+    // Over within the time, and no frame asked for after it.
+    expect(sizes.length * 16).toBeLessThanOrEqual(POP_MS + 16);
+    expect(t.frames).toHaveLength(0);
+    t.painter.paintAll();
+    expect(ghosts(t.ctx.take())).toEqual([]);
+  });
+
+  it('shakes two tiles sideways and back, box and picture moving, the overlay staying on the cell', async () => {
+    const t = await pairOnCanvas();
+    t.painter.setFlags(1, 1, SELECTED);
+    t.painter.setFlags(3, 1, SELECTED);
+    for (let i = 0; i < 15; i++) t.advance(16);
+    t.scratches.forEach((s) => s.take());
+    t.painter.shake(cells('1,1 3,1'));
+    const boxes = new Set<string>();
+    let frames = 0;
+    for (; frames < 40 && t.frames.length > 0; frames++) {
+      t.advance(16);
+      for (const op of t.scratches.flatMap((s) => s.take())) {
+        if (op.startsWith(`fill ${scheme.onPrimaryContainer}`)) boxes.add(op.split(' ')[2]);
+        if (op.startsWith(`fill ${withAlpha(scheme.tertiary, 185)}`)) expect(op).toBe(`fill ${withAlpha(scheme.tertiary, 185)} 0,0 40x40`);
+      }
+    }
+    // At rest the box starts 5 pixels in (its margin); a shake moves it at most 3 pixels either way.
+    const xs = [...boxes].map((at) => Number(at.split(',')[0]));
+    expect(Math.min(...xs)).toBeLessThan(5);
+    expect(Math.max(...xs)).toBeGreaterThan(5);
+    expect(xs.every((x) => Math.abs(x - 5) <= SHAKE_PX)).toBe(true);
+    expect(frames * 16).toBeLessThanOrEqual(SHAKE_MS + 32);
+    t.painter.paintAll();
+    expect(t.scratches.flatMap((s) => s.take()).filter((op) => op.startsWith(`fill ${scheme.onPrimaryContainer}`))).toEqual([]);
+  });
+
+  it('stops a shake at once when its tile is no longer selected, so that its narrow margin is never crossed', async () => {
+    const t = await pairOnCanvas({ fadeMs: 0 });
+    t.painter.setFlags(1, 1, SELECTED);
+    t.painter.shake(cells('1,1'));
+    t.advance(16);
+    t.advance(16);
+    t.painter.setFlags(1, 1, NONE);
+    t.ctx.take();
+    for (let i = 0; i < 5; i++) t.advance(16);
+    expect(t.frames).toHaveLength(0);
+    t.painter.paintAll();
+    // At rest: the box 1 pixel in from its cell's edge.
+    expect(t.ctx.take()).toContain(`fill ${scheme.onPrimaryContainer} 41,41 38x38`);
+  });
+
+  it('under reduced motion: no pop and no shake, the cells emptied at once, and the line still drawn', async () => {
+    const t = await pairOnCanvas({ reducedMotion: true, fadeMs: 0 });
+    t.painter.setJoin(cells('1,1 2,1 3,1'));
+    await Promise.resolve();
+    expect(strokes(t.ctx.take())).toHaveLength(6);
+    t.painter.shake(cells('1,1 3,1'));
+    expect(t.frames).toHaveLength(0);
+    t.painter.setBoard(PAIR, matching);
+    t.ctx.take();
+    t.painter.setBoard(CLEARED, matching);
+    const ops = t.ctx.take();
+    // The two cells drawn empty (their boxes at 0.8), and no ghost over them.
+    expect(clearsOf(ops)).toEqual(['clear 40,40 40x40', 'clear 120,40 40x40']);
+    expect(ops.filter((op) => op.startsWith('draw ') && op.split(',').length === 4)).toEqual([]);
+    expect(t.frames).toHaveLength(0);
   });
 });

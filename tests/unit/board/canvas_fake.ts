@@ -2,8 +2,13 @@
 export class RecordingContext {
   readonly ops: string[] = [];
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
+  strokeStyle: string | CanvasGradient | CanvasPattern = '#000000';
   globalAlpha = 1;
+  lineWidth = 1;
+  lineCap: CanvasLineCap = 'butt';
+  lineJoin: CanvasLineJoin = 'miter';
   private _saved: Array<{ fillStyle: RecordingContext['fillStyle']; globalAlpha: number }> = [];
+  private _path: string[] = [];
 
   clearRect(x: number, y: number, w: number, h: number): void {
     this.ops.push(`clear ${x},${y} ${w}x${h}`);
@@ -17,7 +22,22 @@ export class RecordingContext {
   restore(): void {
     Object.assign(this, this._saved.pop());
   }
-  beginPath(): void {}
+  beginPath(): void {
+    this._path = [];
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.ops.push(`rect ${x},${y} ${w}x${h}`);
+  }
+  moveTo(x: number, y: number): void {
+    this._path.push(`${x},${y}`);
+  }
+  lineTo(x: number, y: number): void {
+    this._path.push(`${x},${y}`);
+  }
+  /** A stroke of the path built since `beginPath`, as its points. */
+  stroke(): void {
+    this.ops.push(`stroke ${String(this.strokeStyle)} w${this.lineWidth} ${this._path.join(' ')}`);
+  }
   roundRect(x: number, y: number, w: number, h: number, r: number): void {
     this.ops.push(`round ${x},${y} ${w}x${h} r${r}`);
   }

@@ -30,6 +30,8 @@ import { startPainter } from './board_painter_wiring';
 import { BoardTileIndex, tileAttributes, writeTileAttributes } from './board_tile_controls';
 import { positionKey, type GameLevel, type NodeInfo } from './game_design_level/game_design_level_defination';
 import { tileMetrics } from './node_displayer_variation/tile_look';
+import { PairFeedback } from './pair_feedback';
+import { vibrateFor } from '../../widgets/haptic_feedback';
 
 /** What the grid shows: both replay their current value to a new listener. */
 export interface BoardStreams {
@@ -98,6 +100,9 @@ export const BoardGrid = memo(function BoardGrid({ streams, buildNodeWidget }: B
     namesRef.current = names;
   });
 
+  const [pairs] = useState(() => new PairFeedback());
+  /** The join of the last record: its line goes with the flags, and waits with them. */
+  const join = useRef<readonly NodeInfo[]>([]);
   const shownLevel = useRef<GameLevel | null>(null);
   const levelPending = useRef(false);
   const pendingPositions = useRef(new Map<string, GridPosition>());
@@ -112,6 +117,7 @@ export const BoardGrid = memo(function BoardGrid({ streams, buildNodeWidget }: B
   );
   const flushPending = useCallback(() => {
     levelPending.current = false;
+    painterRef.current?.painter.setJoin(join.current);
     const positions = [...pendingPositions.current.values()];
     pendingPositions.current.clear();
     for (const { realCol, realRow } of positions) showCell(realCol, realRow);
@@ -186,12 +192,19 @@ export const BoardGrid = memo(function BoardGrid({ streams, buildNodeWidget }: B
   useEffect(() => {
     const { levels, highlights: records } = streams();
     const levelSubscription = deferred(levels).subscribe(onLevel);
-    const flagSubscription = deferred(records).subscribe((record) => highlights.apply(record));
+    const flagSubscription = deferred(records).subscribe((record) => {
+      const { isNewJoin, refusedPair } = pairs.next(record);
+      if (isNewJoin) vibrateFor('match');
+      join.current = record.connectedLine;
+      if (!levelPending.current) painterRef.current?.painter.setJoin(record.connectedLine);
+      highlights.apply(record);
+      if (refusedPair) painterRef.current?.painter.shake(refusedPair);
+    });
     return () => {
       levelSubscription.unsubscribe();
       flagSubscription.unsubscribe();
     };
-  }, [streams, highlights, onLevel]);
+  }, [streams, highlights, onLevel, pairs]);
 
   if (level === null || level.nodes.length === 0) {
     return <div style={{ flex: 1, minHeight: 0, background: 'transparent' }} data-board-empty="" />;

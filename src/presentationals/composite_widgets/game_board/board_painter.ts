@@ -1,6 +1,8 @@
+import type { ColorScheme } from '../../../common/theme';
 import type { DecodedPicture } from '../../../game_core_service/implements/asset_manager';
 import type { CellFlags } from './board_highlights';
 import { positionKey, type GameLevel, type NodeInfo } from './game_design_level/game_design_level_defination';
+import { composite, joinLine, joinLineColors, type GridPoint, type JoinLineColors } from './join_line';
 import { tileContent, tileLook, type TileMetrics, type TileRoles } from './node_displayer_variation/tile_look';
 import {
   drawRoundedPicture,
@@ -13,7 +15,11 @@ import {
 
 /** A canvas the board draws on: its context and its backing store's size in device pixels. */
 export interface PaintSurface {
-  readonly ctx: TileCanvas & Pick<CanvasRenderingContext2D, 'clearRect' | 'globalAlpha'>;
+  readonly ctx: TileCanvas &
+    Pick<
+      CanvasRenderingContext2D,
+      'clearRect' | 'globalAlpha' | 'rect' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'lineCap' | 'lineJoin'
+    >;
   width: number;
   height: number;
 }
@@ -33,6 +39,8 @@ interface BoardPainterOptions {
   onPictureFailed(path: string, error: unknown): void;
   /** Length of the opacity change of a tile, in ms; 0 for an instant change. */
   fadeMs(): number;
+  /** Whether the player asked for less motion: then no pop and no shake, only what shows state. */
+  isMotionReduced(): boolean;
   now(): number;
   requestFrame(callback: () => void): number;
   cancelFrame(handle: number): void;
@@ -47,6 +55,31 @@ interface Fade {
   /** When the fade's first frame was drawn; null until then. */
   start: number | null;
 }
+
+/** A ghost of the picture of a cell just emptied, shrinking and fading over it. */
+interface Pop {
+  readonly path: string;
+  /** The outer margin of the tile the picture left, which sets the ghost's first size. */
+  readonly margin: number;
+  start: number | null;
+}
+
+/** A tile moving sideways and back: a pair that cannot be joined. */
+interface Shake {
+  start: number | null;
+}
+
+/** The colours a tile painter reads, and the one the join's line prefers. */
+export type PainterRoles = TileRoles & Partial<Pick<ColorScheme, 'onTertiary'>>;
+
+/** How long a pair's pictures take to go, in ms. */
+export const POP_MS = 150;
+/** The ghost's last size, as a share of the picture's. */
+const POP_END_SCALE = 0.4;
+export const SHAKE_MS = 300;
+/** The furthest a shaken tile moves, in logical pixels: inside a selected tile's 5-pixel margin. */
+export const SHAKE_PX = 3;
+const SHAKE_SWINGS = 3;
 
 interface PaintedCell {
   node: NodeInfo;
@@ -73,8 +106,16 @@ export class BoardPainter {
   private _cells: PaintedCell[] = [];
   private readonly _byPosition = new Map<string, number>();
   private readonly _pictures = new Map<string, DecodedPicture | 'loading'>();
-  private _scheme: TileRoles;
+  private _scheme: PainterRoles;
   private _metrics: TileMetrics;
+  private _lineColors: JoinLineColors;
+  /** The join's course and the indices of its cells, or null while no join is shown. */
+  private _line: { points: GridPoint[]; key: string; joinCells: readonly GridPoint[]; cells: Set<number> } | null = null;
+  private readonly _pops = new Map<number, Pop>();
+  private readonly _shakes = new Map<number, Shake>();
+  /** Cells the line came to or left that have not been drawn since. */
+  private readonly _lineToDraw = new Set<number>();
+  private _isLineDrawQueued = false;
   /** Device pixels per logical pixel. */
   private _scale = 1;
   private _frame: number | null = null;
@@ -90,10 +131,11 @@ export class BoardPainter {
     ctx.drawImage(this._drawnPicture(picture, side, radius).source, x, y);
   };
 
-  constructor(options: BoardPainterOptions, scheme: TileRoles, metrics: TileMetrics) {
+  constructor(options: BoardPainterOptions, scheme: PainterRoles, metrics: TileMetrics) {
     this._options = options;
     this._scheme = scheme;
     this._metrics = metrics;
+    this._lineColors = lineColorsFor(scheme);
   }
 
   /**
@@ -107,7 +149,11 @@ export class BoardPainter {
     this._cols = level.cols;
     this._rows = level.rows;
     this._byPosition.clear();
-    if (!sameSize) for (const index of [...this._composed.keys()]) this._releaseComposed(index);
+    if (!sameSize) {
+      for (const index of [...this._composed.keys()]) this._releaseComposed(index);
+      this._pops.clear();
+      this._shakes.clear();
+    }
     this._cells = level.nodes.map((node, index) => {
       this._byPosition.set(positionKey(node.realCol, node.realRow), index);
       const old = sameSize ? previous[index] : undefined;
@@ -117,14 +163,17 @@ export class BoardPainter {
     });
     // Every board asks for its pictures: one that failed before is asked for again.
     for (const cell of this._cells) this._requestPicture(cell.node);
+    if (this._line) this._indicesOf(this._line.joinCells, this._line.cells);
     if (!sameSize) {
       this.paintAll();
       return;
     }
     const now = this._options.now();
+    const popping = !this._options.isMotionReduced();
     this._cells.forEach((cell, index) => {
       const old = previous[index];
       const pictureChanged = old.node.unique !== cell.node.unique || old.node.isBorder !== cell.node.isBorder;
+      if (pictureChanged) this._startPop(index, old, popping);
       // Flags that changed with the board are drawn (or faded) by `setFlags`.
       if (!this.setFlags(cell.node.realCol, cell.node.realRow, flagsOf(cell.node)) && pictureChanged) this._paintCell(index, now);
     });
@@ -144,8 +193,9 @@ export class BoardPainter {
   }
 
   /** New colours or design units (a new theme, a resized window). */
-  setLook(scheme: TileRoles, metrics: TileMetrics): void {
+  setLook(scheme: PainterRoles, metrics: TileMetrics): void {
     this._scheme = scheme;
+    this._lineColors = lineColorsFor(scheme);
     if (metrics.pictureInset !== this._metrics.pictureInset) this._drawnPictures.clear();
     this._metrics = metrics;
     this.paintAll();
@@ -161,6 +211,8 @@ export class BoardPainter {
     const cell = this._cells[index];
     if (cell.flags.isSelected === flags.isSelected && cell.flags.isOnConnectedLine === flags.isOnConnectedLine) return false;
     cell.flags = flags;
+    // A shake is a selected pair's: a tile no longer selected, with its narrow margin, stops.
+    this._shakes.delete(index);
     const target = this._restingOpacity(cell.node, flags);
     const now = this._options.now();
     const shown = this._opacityAt(cell, now);
@@ -173,6 +225,40 @@ export class BoardPainter {
     this._paintCell(index, now);
     if (cell.fade) this._scheduleFrame();
     return true;
+  }
+
+  /**
+   * The join shown, as published: a line is drawn along it, from end to end through its turns,
+   * over its cells. An empty list (or cells that are no join) takes it away. Its cells are drawn
+   * at the end of the task, before the frame: most of them change their flags with the join, and
+   * are drawn (line and all) by `setFlags` in between.
+   */
+  setJoin(cells: readonly GridPoint[]): void {
+    const points = joinLine(cells);
+    // Either end may come first: the same join read the other way is the same line.
+    const key = points ? [points, [...points].reverse()].map((ps) => ps.map((p) => positionKey(p.realCol, p.realRow)).join(' ')).sort()[0] : '';
+    if (key === (this._line?.key ?? '')) return;
+    for (const index of this._line?.cells ?? []) this._lineToDraw.add(index);
+    this._line = points && { points, key, joinCells: [...cells], cells: this._indicesOf(cells, new Set()) };
+    for (const index of this._line?.cells ?? []) this._lineToDraw.add(index);
+    if (this._isLineDrawQueued) return;
+    this._isLineDrawQueued = true;
+    queueMicrotask(() => {
+      this._isLineDrawQueued = false;
+      const now = this._options.now();
+      for (const index of [...this._lineToDraw]) if (!this._disposed && index < this._cells.length) this._paintCell(index, now);
+      this._lineToDraw.clear();
+    });
+  }
+
+  /** Shakes the tiles at these places once: two equal pictures that no join reaches. */
+  shake(cells: readonly GridPoint[]): void {
+    if (this._options.isMotionReduced()) return;
+    for (const { realCol, realRow } of cells) {
+      const index = this._byPosition.get(positionKey(realCol, realRow));
+      if (index !== undefined) this._shakes.set(index, { start: null });
+    }
+    if (this._shakes.size > 0) this._scheduleFrame();
   }
 
   /** Where the cell at index `index` of the board's cells lies on the canvas. */
@@ -274,21 +360,27 @@ export class BoardPainter {
     this._frame = this._options.requestFrame(() => {
       this._frame = null;
       const now = this._options.now();
-      let fading = false;
+      // The first frame of a fade, a pop or a shake shows what was drawn when it began; its time
+      // starts there.
+      const due = new Set<number>();
       for (let i = 0; i < this._cells.length; i++) {
         const fade = this._cells[i].fade;
         if (!fade) continue;
-        // The first frame of a fade shows what `setFlags` drew; its time starts here.
         if (fade.start === null) fade.start = now;
-        else this._paintCell(i, now);
-        fading ||= this._cells[i].fade !== null;
+        else due.add(i);
       }
-      if (fading) this._scheduleFrame();
+      for (const [index, moving] of [...this._pops, ...this._shakes]) {
+        if (moving.start === null) moving.start = now;
+        else due.add(index);
+      }
+      for (const index of due) this._paintCell(index, now);
+      if (this._pops.size > 0 || this._shakes.size > 0 || this._cells.some((cell) => cell.fade !== null)) this._scheduleFrame();
     });
   }
 
   private _paintCell(index: number, now: number): void {
     const { ctx, width, height } = this._options.surface;
+    this._lineToDraw.delete(index);
     if (width === 0 || height === 0) return;
     const cell = this._cells[index];
     const rect = this.cellRect(index);
@@ -298,21 +390,24 @@ export class BoardPainter {
     const loaded = path === null ? undefined : this._pictures.get(path);
     const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
     const opacity = this._opacityAt(cell, now);
+    const offsetX = this._shakeOffset(index, now);
     if (opacity >= 1) {
       this._releaseComposed(index);
-      paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture);
+      paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture, offsetX);
+      this._paintOver(index, rect, now);
       return;
     }
     // The box and the overlay are shown at the opacity together, as one picture: composed once
     // on a canvas of the cell's own, then drawn at each opacity of the fade.
-    const key = `${rect.width}x${rect.height}|${look.margin}|${look.background}|${look.overlay}|${picture === null ? '' : path}|${this._scale}`;
+    const key = `${rect.width}x${rect.height}|${look.margin}|${look.background}|${look.overlay}|${picture === null ? '' : path}|${this._scale}|${offsetX}`;
     let composed = this._composed.get(index);
     if (!composed || composed.key !== key) {
       const surface = composed?.surface ?? this._spareSurfaces.pop() ?? this._options.createScratch();
       if (surface.width !== rect.width) surface.width = rect.width;
       if (surface.height !== rect.height) surface.height = rect.height;
       surface.ctx.clearRect(0, 0, rect.width, rect.height);
-      paintNodeTile(surface.ctx, { x: 0, y: 0, width: rect.width, height: rect.height }, look, picture, this._metrics, this._scale, this._drawPicture);
+      const local = { x: 0, y: 0, width: rect.width, height: rect.height };
+      paintNodeTile(surface.ctx, local, look, picture, this._metrics, this._scale, this._drawPicture, offsetX);
       composed = { key, surface };
       this._composed.set(index, composed);
     }
@@ -320,6 +415,107 @@ export class BoardPainter {
     ctx.globalAlpha = opacity;
     ctx.drawImage(composed.surface.source, rect.x, rect.y);
     ctx.restore();
+    this._paintOver(index, rect, now);
+  }
+
+  /** What lies over a tile, at full opacity: the ghost of a picture just gone, and the join's line. */
+  private _paintOver(index: number, rect: DeviceRect, now: number): void {
+    const pop = this._popAt(index, now);
+    const onLine = this._line?.cells.has(index) ?? false;
+    if (!pop && !onLine) return;
+    const { ctx } = this._options.surface;
+    ctx.save();
+    // Each cell draws only its own part: a neighbour drawn again later does not draw it twice.
+    ctx.beginPath();
+    ctx.rect(rect.x, rect.y, rect.width, rect.height);
+    ctx.clip();
+    if (pop) {
+      const square = pictureSquare(rect, pop.margin, this._metrics, this._scale);
+      const picture = this._pictures.get(pop.path);
+      if (square && picture && picture !== 'loading' && picture.width > 0 && picture.height > 0) {
+        const drawn = this._drawnPicture(picture, square.side, square.radius);
+        const side = square.side * pop.scale;
+        ctx.globalAlpha = pop.alpha;
+        ctx.drawImage(drawn.source, square.x + (square.side - side) / 2, square.y + (square.side - side) / 2, side, side);
+        ctx.globalAlpha = 1;
+      }
+    }
+    if (onLine && this._line) this._strokeLine(this._line.points);
+    ctx.restore();
+  }
+
+  private _strokeLine(points: readonly GridPoint[]): void {
+    const { ctx } = this._options.surface;
+    const centres = points.map((p) => {
+      const index = this._byPosition.get(positionKey(p.realCol, p.realRow));
+      if (index === undefined) return null;
+      const r = this.cellRect(index);
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    if (centres.some((c) => c === null)) return;
+    const side = Math.min(this.cellRect(0).width, this.cellRect(0).height);
+    // About an eighth of a cell, never thinner than 2 pixels; its rim a pixel wider on each side.
+    const width = Math.max(2 * this._scale, side * 0.12);
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (const [color, lineWidth] of [
+      [this._lineColors.rim, width + 2 * this._scale],
+      [this._lineColors.core, width],
+    ] as const) {
+      ctx.beginPath();
+      centres.forEach((c, i) => (i === 0 ? ctx.moveTo(c!.x, c!.y) : ctx.lineTo(c!.x, c!.y)));
+      ctx.strokeStyle = color;
+      ctx.lineWidth = lineWidth;
+      ctx.stroke();
+    }
+  }
+
+  /** Starts the ghost of the picture that left the cell at `index`, if it left it empty. */
+  private _startPop(index: number, old: PaintedCell, popping: boolean): void {
+    const path = tileContent(old.node.unique).picture;
+    this._pops.delete(index);
+    if (!popping || old.node.isBorder || path === null || this._cells[index].node.unique !== '') return;
+    // A picture never shown leaves no ghost.
+    const picture = this._pictures.get(path);
+    if (picture === undefined || picture === 'loading') return;
+    const look = tileLook({ isBorder: false, ...old.flags }, this._scheme, this._metrics.ringMargin);
+    this._pops.set(index, { path, margin: look.margin, start: null });
+    this._scheduleFrame();
+  }
+
+  /** The ghost's size (a share of the picture's) and opacity now, or null when it has gone. */
+  private _popAt(index: number, now: number): { path: string; margin: number; scale: number; alpha: number } | null {
+    const pop = this._pops.get(index);
+    if (!pop) return null;
+    const t = pop.start === null ? 0 : (now - pop.start) / POP_MS;
+    if (!(t < 1)) {
+      this._pops.delete(index);
+      return null;
+    }
+    const eased = 1 - (1 - Math.max(0, t)) ** 2;
+    return { path: pop.path, margin: pop.margin, scale: 1 - (1 - POP_END_SCALE) * eased, alpha: 1 - eased };
+  }
+
+  /** How far a shaken tile is moved now, in whole device pixels; 0 when it is at rest. */
+  private _shakeOffset(index: number, now: number): number {
+    const shake = this._shakes.get(index);
+    if (!shake) return 0;
+    const t = shake.start === null ? 0 : (now - shake.start) / SHAKE_MS;
+    if (!(t < 1)) {
+      this._shakes.delete(index);
+      return 0;
+    }
+    return Math.round(SHAKE_PX * this._scale * Math.sin(2 * Math.PI * SHAKE_SWINGS * t) * (1 - t));
+  }
+
+  /** The indices of `cells` on this board; `into` is filled and returned. */
+  private _indicesOf(cells: readonly GridPoint[], into: Set<number>): Set<number> {
+    into.clear();
+    for (const { realCol, realRow } of cells) {
+      const index = this._byPosition.get(positionKey(realCol, realRow));
+      if (index !== undefined) into.add(index);
+    }
+    return into;
   }
 
   private _releaseComposed(index: number): void {
@@ -350,4 +546,14 @@ export class BoardPainter {
       },
     );
   }
+}
+
+/**
+ * The line's colours for `scheme`: against the path's tertiary cells, and against the selected ends
+ * (the tertiary overlay at the tile's 0.8 over whatever lies under the board, light or dark).
+ */
+function lineColorsFor(scheme: PainterRoles): JoinLineColors {
+  const tertiary = scheme.tertiary ?? scheme.secondary;
+  const crossed = [tertiary, composite(tertiary, 0.8, '#ffffff'), composite(tertiary, 0.8, '#000000')];
+  return joinLineColors(crossed, scheme.onTertiary);
 }

@@ -7,8 +7,8 @@ import { errorText } from '../../../common/error_text';
 import { debugLog } from '../../../platform/debug_log';
 import { isPageLeaving } from '../../../platform/page_leaving';
 import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
-import { BoardPainter } from './board_painter';
-import type { TileMetrics, TileRoles } from './node_displayer_variation/tile_look';
+import { BoardPainter, type PainterRoles } from './board_painter';
+import type { TileMetrics } from './node_displayer_variation/tile_look';
 
 const HOVER_EVENTS = ['pointerover', 'pointerout', 'pointerenter', 'pointerleave', 'gotpointercapture', 'lostpointercapture'];
 
@@ -22,7 +22,7 @@ const TILE_FADE_MS = 200;
 export function startPainter(
   canvas: HTMLCanvasElement,
   board: HTMLElement | null,
-  look: { scheme: TileRoles; metrics: TileMetrics },
+  look: { scheme: PainterRoles; metrics: TileMetrics },
 ): { painter: BoardPainter; stop: () => void } | null {
   const surface = canvasSurface(canvas);
   if (!surface) return null;
@@ -36,6 +36,7 @@ export function startPainter(
         if (!isPageLeaving()) debugLog(errorText(error));
       },
       fadeMs: () => (prefersReducedMotion() ? 0 : TILE_FADE_MS),
+      isMotionReduced: prefersReducedMotion,
       now: () => performance.now(),
       requestFrame: (callback) => requestAnimationFrame(callback),
       cancelFrame: (handle) => cancelAnimationFrame(handle),

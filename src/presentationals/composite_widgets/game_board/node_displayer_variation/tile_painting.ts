@@ -50,7 +50,8 @@ export function pictureSquare(
  * the box inside its margin, the picture's square centred in the box and inset 3 w with the
  * picture covering it in rounded corners, and the overlay over the whole cell. A picture that is
  * not (or not yet) there leaves its box. The tile's opacity is applied by the caller, to the box
- * and the overlay together.
+ * and the overlay together. `offsetX` (device pixels) moves the box and its picture sideways, as
+ * a shake does, within the cell's margin; the overlay stays on the cell.
  */
 export function paintNodeTile(
   ctx: TileCanvas,
@@ -60,12 +61,14 @@ export function paintNodeTile(
   metrics: TileMetrics,
   scale: number,
   drawPicture: PictureDrawer = drawRoundedPicture,
+  offsetX = 0,
 ): void {
-  const box = boxInside(rect, look.margin, scale);
+  const moved = offsetX === 0 ? rect : { ...rect, x: rect.x + offsetX };
+  const box = boxInside(moved, look.margin, scale);
   if (box.width > 0 && box.height > 0) {
     ctx.fillStyle = look.background;
     ctx.fillRect(box.x, box.y, box.width, box.height);
-    const square = pictureSquare(rect, look.margin, metrics, scale);
+    const square = pictureSquare(moved, look.margin, metrics, scale);
     if (look.showsContent && picture && square && picture.width > 0 && picture.height > 0) {
       drawPicture(ctx, picture, square.x, square.y, square.side, square.radius);
     }
