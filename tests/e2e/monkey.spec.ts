@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from '@playwright/test';
 import { Prng } from '../../scripts/content/prng';
@@ -18,6 +19,8 @@ const EVENTS = Number(process.env.MONKEY_EVENTS ?? 800);
 const RUNS = Number(process.env.MONKEY_RUNS ?? 1);
 const FIRST_SEED = Number(process.env.MONKEY_SEED ?? 1);
 const PROBE_EVERY = Number(process.env.MONKEY_PROBE_EVERY ?? 300);
+/** Where each run writes its figures (`seed-<n>.json`) and, when it fails, its event log; the soak sets it. */
+const OUT_DIR = process.env.MONKEY_OUT;
 
 const LEVELS_DIR = fileURLToPath(new URL('../../public/assets/levels/', import.meta.url));
 
@@ -277,7 +280,18 @@ class Monkey {
     throw new Error(`after event ${this.events} (${this.lastEvent}): ${what}`);
   }
 
-  private lastEvent = 'start';
+  /** Every event in order, numbered as `fail` counts them: what a failing run leaves to replay it by. */
+  readonly log: string[] = [];
+  private event = 'start';
+
+  private get lastEvent(): string {
+    return this.event;
+  }
+
+  private set lastEvent(what: string) {
+    this.event = what;
+    this.log.push(`${this.events}\t${what}`);
+  }
 
   async refresh(): Promise<void> {
     this.state = await look(this.page);
@@ -427,8 +441,26 @@ class Monkey {
     if (this.state.screen === 'gameplay' || this.rng.next() < 0.1) await this.checkLevel();
   }
 
+  /** The page's code still loading: a part whose code has not come opens once it has. */
+  private readonly loading = new Set<object>();
+
+  watchRequests(): void {
+    this.page.on('request', (request) => {
+      if (request.resourceType() === 'script' && request.serviceWorker() === null) this.loading.add(request);
+    });
+    this.page.on('requestfinished', (request) => this.loading.delete(request));
+    this.page.on('requestfailed', (request) => this.loading.delete(request));
+  }
+
+  private async codeLoaded(): Promise<void> {
+    for (let tries = 0; tries < 40 && this.loading.size > 0; tries++) await this.page.waitForTimeout(25);
+  }
+
   /** The screen shown and the overlays up, as Back and Escape see them. */
   private async shownNow(): Promise<Shown> {
+    await this.codeLoaded();
+    // The frames in which what has come is put on the page.
+    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     // A sheet or dialog on its way out is no longer up; a transition that never ends is judged below.
     await Promise.race([transitionsSettled(this.page), this.page.waitForTimeout(3000)]);
     await this.refresh();
@@ -532,7 +564,20 @@ class Monkey {
     return this.state.pairs;
   }
 
+  /**
+   * The title's later parts (the difficulty sheet among them) are mounted once it has been seen and
+   * the page is quiet: a tap before that opens the sheet only then, after the look that judges it.
+   */
+  async waitUntilStartUpDone(): Promise<void> {
+    await this.codeLoaded();
+    await transitionsSettled(this.page);
+    for (let i = 0; i < 3; i++) {
+      await this.page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 2000 })));
+    }
+  }
+
   async run(events: number): Promise<void> {
+    await this.waitUntilStartUpDone();
     await this.refresh();
     let nextProbe = PROBE_EVERY;
     while (this.events < events) {
@@ -548,15 +593,37 @@ class Monkey {
 
 for (let run = 0; run < RUNS; run++) {
   const seed = FIRST_SEED + run;
-  test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }) => {
+  test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }, testInfo) => {
     // About 13 events a second alone, 7 with eight runs side by side (the soak), plus the walks
     // through the screens.
     test.setTimeout(60_000 + EVENTS * 300);
     await page.addInitScript(installWatcher);
+    const monkey = new Monkey(page, seed, consoleProblems);
+    monkey.watchRequests();
     await page.goto('./');
     await expect(page.getByRole('heading', { name: 'Tandrel Game' })).toBeVisible();
-    const monkey = new Monkey(page, seed, consoleProblems);
-    await monkey.run(EVENTS);
+    const started = Date.now();
+    try {
+      await monkey.run(EVENTS);
+    } catch (error) {
+      const text = [
+        `seed ${seed}, ${EVENTS} events asked, failed after ${monkey.events}`,
+        `replay: npx vite build && MONKEY_SEED=${seed} MONKEY_EVENTS=${EVENTS} npx playwright test tests/e2e/monkey.spec.ts --project=phone-360`,
+        String((error as Error).message ?? error),
+        '',
+        ...monkey.log,
+      ].join('\n');
+      const file = OUT_DIR ? join(OUT_DIR, `seed-${seed}.log`) : testInfo.outputPath(`seed-${seed}.log`);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, text + '\n');
+      await testInfo.attach(`event log of seed ${seed}`, { path: file, contentType: 'text/plain' });
+      throw error;
+    } finally {
+      if (OUT_DIR) {
+        mkdirSync(OUT_DIR, { recursive: true });
+        writeFileSync(join(OUT_DIR, `seed-${seed}.json`), JSON.stringify({ seed, events: monkey.events, ms: Date.now() - started }));
+      }
+    }
     expect(monkey.events).toBeGreaterThanOrEqual(EVENTS);
     // A walk that never cleared a pair would not have put the board's rules to the test.
     expect(monkey.pairs).toBeGreaterThan(0);
