@@ -3,6 +3,7 @@ import { HowlerAudioPlayer, WebAudioGate } from './audio_player';
 import { WebScreenControl } from './orientation';
 import type { Platform, PreferencesStore } from './platform';
 import { openLocalPreferences } from './preferences';
+import { requestPersistentStorage, WebStorageChanges } from './storage_persistence';
 
 /** The asset manifest's key, as the manifest counter reads it. */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
@@ -27,5 +28,7 @@ export function createWebPlatform(): Platform {
     createAudioPlayer: () => new HowlerAudioPlayer(audioGate),
     audioGate,
     screenControl: new WebScreenControl(),
+    storageChanges: new WebStorageChanges(),
+    requestPersistentStorage,
   };
 }
