@@ -41,15 +41,16 @@ export class MergedStoredValue<T> {
     private readonly onWritten: () => void = () => undefined,
   ) {}
 
-  /** Reads the stored value once; later calls get the same reading. */
-  load(): Promise<T> {
+  /** Reads the stored value once; later calls wait for that reading. Resolves to the value as it is now. */
+  async load(): Promise<T> {
     this.reading ??= this.enqueue(async () => {
       const value = (await this.readStored()) ?? this.format.empty;
       this.listenToOtherPages();
       this.subject.next(value);
       return value;
     });
-    return this.reading;
+    await this.reading;
+    return this.current();
   }
 
   /**
