@@ -75,7 +75,14 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
 
   if (state.kind === 'menu') {
     return (
-      <Menu anchorEl={anchor} open onClose={close} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }} transformOrigin={{ vertical: 'top', horizontal: 'right' }}>
+      <Menu
+        anchorEl={anchor}
+        open
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ list: { 'aria-label': 'Progress' } }}
+      >
         <MenuItem onClick={onExport}>Export progress</MenuItem>
         <MenuItem
           onClick={() => {
