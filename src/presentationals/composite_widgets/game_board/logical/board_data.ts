@@ -95,7 +95,11 @@ export class BoardData {
     // The cell tapped last is the search's first end.
     const found = this.boardOperatorProcessing.findPathBetweenNodes(selection[selection.length - 1], selection[0]);
     if (!found) return;
-    await this._clearJoinedCells(this._boardGeneration);
+    const join = BoardOperatorProcessing.signalResultLinesConnector.value;
+    const isCarriedOut = await this._clearJoinedCells(this._boardGeneration);
+    // On a board replaced or shuffled during the wait, a tap since has put the new board's own
+    // join and selection up (any tap replaces the join): those stay, or its match would be lost.
+    if (!isCarriedOut && BoardOperatorProcessing.signalResultLinesConnector.value !== join) return;
     this.boardOperatorProcessing.reset();
     this.reset();
   }
@@ -105,12 +109,14 @@ export class BoardData {
     this.focusNodes.next([]);
   }
 
-  private async _clearJoinedCells(generation: number): Promise<void> {
+  /** Whether the match was carried out on the board it was made on. */
+  private async _clearJoinedCells(generation: number): Promise<boolean> {
     await this._delay(MATCH_CLEAR_DELAY_MS);
     // A new board was asked for during the wait: the join's positions mean nothing on it.
-    if (generation !== this._boardGeneration) return;
+    if (generation !== this._boardGeneration) return false;
     // The join current now, not the one found: a tap during the wait has emptied it.
     const join = BoardOperatorProcessing.signalResultLinesConnector.value;
     this.isGameCompleted.next(this.gameDesignLevel.clearNodes(join));
+    return true;
   }
 }
