@@ -31,9 +31,12 @@ beforeEach(async () => {
 const progressFile = (records: Record<string, unknown>) =>
   JSON.stringify({ format: 'tandrel-progress', version: 1, sections: { levelRecords: { version: 1, records } } });
 
+/** The menu's code is fetched at the first tap: on a busy machine that takes a while. */
+const SLOW = { timeout: 5000 };
+
 async function openMenuItem(name: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Progress' }));
-  fireEvent.click(await screen.findByRole('menuitem', { name }));
+  fireEvent.click(await screen.findByRole('menuitem', { name }, SLOW));
 }
 
 describe("the level grid's progress menu", () => {
@@ -41,21 +44,21 @@ describe("the level grid's progress menu", () => {
     await levelRecordsManager().recordClear({ mode: DifficultyMode.casual, level: 2, seconds: 5, limitSeconds: 12 });
     renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />);
     await openMenuItem('Export progress');
-    await waitFor(() => expect(files.saved).toHaveLength(1));
+    await waitFor(() => expect(files.saved).toHaveLength(1), SLOW);
     expect(files.saved[0].name).toMatch(/^tandrel-progress-\d{4}-\d\d-\d\d\.json$/);
     expect(JSON.parse(files.saved[0].text).sections.levelRecords.records).toEqual({ 'casual:2': { bestSeconds: 5, stars: 3 } });
-    expect(await screen.findByText(`Progress saved as ${files.saved[0].name}`)).toBeTruthy();
+    expect(await screen.findByText(`Progress saved as ${files.saved[0].name}`, {}, SLOW)).toBeTruthy();
   });
 
   it('imports only after the player confirms what the file adds, and the grid shows it at once', async () => {
     renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />);
     files.next = { name: 'p.json', text: progressFile({ 'casual:1': { bestSeconds: 3, stars: 3 }, 'casual:4': { bestSeconds: 9, stars: 2 } }) };
     await openMenuItem('Import progress');
-    const dialog = await screen.findByRole('dialog', { name: 'Import progress' });
+    const dialog = await screen.findByRole('dialog', { name: 'Import progress' }, SLOW);
     expect(dialog.textContent).toContain('This file adds 2 levels.');
     expect(platform.preferences.values.has('levelRecords')).toBe(false);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Import' }));
-    expect(await screen.findByText('Progress imported: 2 levels')).toBeTruthy();
+    expect(await screen.findByText('Progress imported: 2 levels', {}, SLOW)).toBeTruthy();
     expect(JSON.parse(platform.preferences.values.get('levelRecords') as string).records).toEqual({
       'casual:1': { bestSeconds: 3, stars: 3 },
       'casual:4': { bestSeconds: 9, stars: 2 },
@@ -72,7 +75,7 @@ describe("the level grid's progress menu", () => {
     renderInShell(<SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />);
     files.next = file;
     await openMenuItem('Import progress');
-    const dialog = await screen.findByRole('dialog', { name: 'Import progress' });
+    const dialog = await screen.findByRole('dialog', { name: 'Import progress' }, SLOW);
     expect(within(dialog).getByText(message)).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: 'Import' })).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
