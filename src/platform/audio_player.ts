@@ -1,7 +1,6 @@
 import type { Howl } from 'howler';
 import type { AudioGate, AudioPlayer } from './platform';
-import { debugLog } from './debug_log';
-import { errorText } from '../common/error_text';
+import type { AudioContextKeeper, HowlerGlobal, KeptPlayer, SoundInProgress } from './audio_context_keeper';
 
 /** Every sound path is an asset under this prefix. */
 const AUDIO_ASSET_PREFIX = 'assets/';
@@ -57,133 +56,44 @@ function detailText(detail: unknown): string {
 /** A Howl per sound file, shared by the players; one that failed to load is dropped so a later play retries. */
 const howls = new Map<string, Howl>();
 
+interface AudioStack {
+  howler: typeof import('howler');
+  keeper: AudioContextKeeper;
+}
+
 // Howler is fetched at the first sound, which waits for the player's first gesture anyway: it is
-// off the path to the first screen.
-let howler: Promise<typeof import('howler')> | null = null;
-function loadHowler(): Promise<typeof import('howler')> {
-  howler ??= import('howler').catch((err: unknown) => {
-    howler = null;
-    throw err;
-  });
-  return howler;
-}
-
-/** What the keeper needs of howler's global: its context, and a way to make a new one. */
-interface HowlerGlobal {
-  ctx: Pick<AudioContext, 'state' | 'resume'> | null;
-  /** Unloads every sound and closes the context; howler then makes a new context. */
-  unload(): unknown;
-}
-
-/** What an audio context in one of these states needs before anything sounds again. */
-const STOPPED_STATES: ReadonlySet<string> = new Set(['suspended', 'interrupted']);
-/** A resume not done by then will not be: WebKit leaves it pending while the interruption lasts, or for good. */
-export const RESUME_TIMEOUT_MS = 1000;
-
-/**
- * Keeps the audio context running while a player's loop should sound. An incoming call, another
- * app's sound or a long time in the background leave it suspended (WebKit: "interrupted") with
- * nothing to start it again: howler resumes it only for a new sound, never for a loop under way.
- * When the page is shown again, and at every tap, a context found stopped is resumed; one that
- * will not resume is replaced, and the loops start again in the new one where they stood.
- */
-export class AudioContextKeeper {
-  private readonly players = new Set<HowlerAudioPlayer>();
-  private recovering: Promise<void> | null = null;
-
-  constructor(
-    private readonly howler: HowlerGlobal,
-    private readonly resumeTimeoutMs = RESUME_TIMEOUT_MS,
-  ) {}
-
-  add(player: HowlerAudioPlayer): void {
-    this.players.add(player);
-  }
-
-  /** Follows the page being shown again and the player's taps; returns a function that stops. */
-  listen(target: EventTarget, doc: Pick<Document, 'visibilityState'> & EventTarget): () => void {
-    // A resume inside the tap's own event is the one WebKit allows.
-    const onGesture = (): void => void this.check();
-    // After the page's own handlers: the music is resumed by its player first.
-    const onVisibility = (): void => {
-      if (doc.visibilityState === 'visible') setTimeout(() => void this.check(), 0);
-    };
-    for (const type of GESTURE_EVENTS) target.addEventListener(type, onGesture, CAPTURE);
-    doc.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, CAPTURE);
-      doc.removeEventListener('visibilitychange', onVisibility);
-    };
-  }
-
-  /** Resolves once a stopped context is running again, or replaced; at once when nothing is wrong. */
-  check(): Promise<void> {
-    const ctx = this.howler.ctx;
-    if (!ctx || !STOPPED_STATES.has(ctx.state)) return Promise.resolve();
-    if (![...this.players].some((p) => p.shouldSound())) return Promise.resolve();
-    this.recovering ??= this.recover(ctx).finally(() => (this.recovering = null));
-    return this.recovering;
-  }
-
-  private async recover(ctx: Pick<AudioContext, 'state' | 'resume'>): Promise<void> {
-    if (await this.resumed(ctx)) return;
-    const sounding = [...this.players].flatMap((player) => {
-      const sound = player.takeSoundOut();
-      return sound ? [{ player, sound }] : [];
-    });
-    howls.clear();
-    this.howler.unload();
-    await Promise.all(
-      sounding.map(({ player, sound }) =>
-        player.startAgain(sound).catch((err: unknown) => debugLog(`Sound not started again in a new audio context: ${errorText(err)}`)),
-      ),
-    );
-  }
-
-  private async resumed(ctx: Pick<AudioContext, 'state' | 'resume'>): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.resumeTimeoutMs)));
-    try {
-      await Promise.race([ctx.resume(), timeout]);
-    } catch {
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
-    return ctx.state === 'running';
-  }
-}
-
-let keeper: AudioContextKeeper | null = null;
-
-/** The keeper of howler's one context, made with howler itself. */
-function contextKeeper(module: typeof import('howler')): AudioContextKeeper {
-  if (!keeper) {
-    keeper = new AudioContextKeeper(module.Howler as unknown as HowlerGlobal);
-    if (typeof window !== 'undefined' && typeof document !== 'undefined') keeper.listen(window, document);
-  }
-  return keeper;
-}
-
-/** What a player was sounding when its context had to be replaced. */
-interface SoundInProgress {
-  path: string;
-  volume: number;
-  loop: boolean;
-  /** Where it stood, in seconds. */
-  at: number;
+// off the path to the first screen, and so is the keeper of its context.
+let stack: Promise<AudioStack> | null = null;
+function loadHowler(): Promise<AudioStack> {
+  stack ??= Promise.all([import('howler'), import('./audio_context_keeper')]).then(
+    ([howler, { AudioContextKeeper }]) => {
+      const keeper = new AudioContextKeeper(howler.Howler as unknown as HowlerGlobal, forgetLoadedSounds);
+      if (typeof window !== 'undefined' && typeof document !== 'undefined') keeper.listen(window, document);
+      return { howler, keeper };
+    },
+    (err: unknown) => {
+      stack = null;
+      throw err;
+    },
+  );
+  return stack;
 }
 
 async function howlFor(path: string, player?: HowlerAudioPlayer): Promise<Howl> {
-  const module = await loadHowler();
-  if (player) contextKeeper(module).add(player);
-  const { Howl } = module;
+  const { howler, keeper } = await loadHowler();
+  if (player) keeper.add(player);
+  const { Howl } = howler;
   let howl = howls.get(path);
   if (!howl) {
     howl = new Howl({ src: [AUDIO_ASSET_PREFIX + path], preload: true });
     howls.set(path, howl);
   }
   return howl;
+}
+
+/** The howls belong to the context they were loaded in: one being replaced takes them along. */
+export function forgetLoadedSounds(): void {
+  howls.clear();
 }
 
 function forgetHowl(path: string, howl: Howl): void {
@@ -200,7 +110,7 @@ interface CurrentSound {
   loop: boolean;
 }
 
-export class HowlerAudioPlayer implements AudioPlayer {
+export class HowlerAudioPlayer implements AudioPlayer, KeptPlayer {
   private current: CurrentSound | null = null;
   /** Set only by `pause`, so `resume` never restarts a sound that ended or was stopped meanwhile. */
   private pausedCurrent: CurrentSound | null = null;

@@ -74,7 +74,8 @@ const fakeHowler = vi.hoisted(() => ({ ctx: null as unknown, contexts: [] as unk
 
 vi.mock('howler', () => ({ Howl: FakeHowl, Howler: fakeHowler }));
 
-const { AudioContextKeeper, HowlerAudioPlayer, WebAudioGate } = await import('../../../src/platform/audio_player');
+const { HowlerAudioPlayer, WebAudioGate, forgetLoadedSounds } = await import('../../../src/platform/audio_player');
+const { AudioContextKeeper } = await import('../../../src/platform/audio_context_keeper');
 
 const openGate = { isLocked: false, whenUnlocked: () => Promise.resolve() };
 const howlOf = (src: string) => FakeHowl.made.filter((h) => h.src === src).at(-1)!;
@@ -203,7 +204,7 @@ describe('AudioContextKeeper', () => {
         howler.contexts.push(howler.ctx);
       },
     };
-    const keeper = new AudioContextKeeper(howler, resumeTimeoutMs);
+    const keeper = new AudioContextKeeper(howler, forgetLoadedSounds, resumeTimeoutMs);
     const { win, doc, shown, tap } = page();
     keeper.listen(win, doc);
     return { ctx, howler, keeper, shown, tap };
