@@ -1,29 +1,9 @@
+import { BehaviorSubject } from '../../common/behavior_subject';
+import { errorText } from '../../common/error_text';
 import { registerSingletonReset } from '../../common/singletons';
-import {
-  LEVEL_RECORDS_KEY,
-  mergeLevelRecords,
-  NO_RECORDS,
-  readLevelRecords,
-  recordClearedBoard,
-  writeLevelRecords,
-  type ClearedBoard,
-  type ClearOutcome,
-  type LevelRecords,
-} from './level_records';
-import { keepStorageAfterWrite, MergedStoredValue, type StoredValueFormat } from './merged_stored_value';
-
-/** The level records as one merged stored value. */
-export const LEVEL_RECORDS_FORMAT: StoredValueFormat<LevelRecords> = {
-  key: LEVEL_RECORDS_KEY,
-  name: 'level records',
-  empty: NO_RECORDS,
-  read: (text) => {
-    const { records, problem } = readLevelRecords(text);
-    return { value: records, problem };
-  },
-  write: writeLevelRecords,
-  merge: mergeLevelRecords,
-};
+import { debugLog } from '../../platform/debug_log';
+import { NO_RECORDS, recordClearedBoard, type ClearedBoard, type ClearOutcome, type LevelRecords } from './level_records';
+import type { MergedStoredValue } from './merged_stored_value';
 
 /**
  * Keeps the level records under their own preferences key. They are read when first needed (the
@@ -32,21 +12,56 @@ export const LEVEL_RECORDS_FORMAT: StoredValueFormat<LevelRecords> = {
  * No reading or writing problem ever reaches the player: it is logged and the game goes on.
  */
 export class LevelRecordsManager {
-  readonly stored = new MergedStoredValue(LEVEL_RECORDS_FORMAT, keepStorageAfterWrite);
   /** null until the records have been read. */
-  readonly recordsSubject = this.stored.subject;
+  readonly recordsSubject = new BehaviorSubject<LevelRecords | null>(null);
+  private opening: Promise<MergedStoredValue<LevelRecords>> | null = null;
 
-  /** Reads the stored records once; later calls get the same reading. */
-  load(): Promise<LevelRecords> {
-    return this.stored.load();
+  /**
+   * The stored value, its code fetched at the first need: the title's first frame does not pay
+   * for it. A fetch that failed is tried again at the next need.
+   */
+  stored(): Promise<MergedStoredValue<LevelRecords>> {
+    this.opening ??= import('./level_records_store').then(
+      ({ openLevelRecords }) => openLevelRecords(this.recordsSubject),
+      (err: unknown) => {
+        this.opening = null;
+        throw err;
+      },
+    );
+    return this.opening;
+  }
+
+  /** Reads the stored records once; later calls wait for that reading. */
+  async load(): Promise<LevelRecords> {
+    try {
+      return await (await this.stored()).load();
+    } catch (err) {
+      debugLog(`Error reading level records: ${errorText(err)}`);
+      return this.recordsSubject.value ?? NO_RECORDS;
+    }
   }
 
   /** Records one cleared board with one write; the outcome is there even when the write fails. */
-  recordClear(board: ClearedBoard): Promise<ClearOutcome> {
-    return this.stored.update((records) => {
+  async recordClear(board: ClearedBoard): Promise<ClearOutcome> {
+    let stored: MergedStoredValue<LevelRecords>;
+    try {
+      stored = await this.stored();
+    } catch (err) {
+      // Without the store's code the clear is kept in this page only.
+      const outcome = recordClearedBoard(this.recordsSubject.value ?? NO_RECORDS, board);
+      this.recordsSubject.next(outcome.records);
+      debugLog(`Error saving level records: ${errorText(err)}`);
+      return outcome;
+    }
+    return stored.update((records) => {
       const outcome = recordClearedBoard(records, board);
       return { value: outcome.records, result: outcome };
     });
+  }
+
+  /** Stops following other pages; for a fresh process in tests. */
+  dispose(): void {
+    void this.opening?.then((stored) => stored.dispose(), () => undefined);
   }
 }
 
@@ -59,6 +74,6 @@ export function levelRecordsManager(): LevelRecordsManager {
 }
 
 registerSingletonReset(() => {
-  theManager?.stored.dispose();
+  theManager?.dispose();
   theManager = null;
 });

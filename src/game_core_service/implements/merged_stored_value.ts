@@ -27,8 +27,7 @@ export interface StoredValueFormat<T> {
  * same problem is logged once, not at every write.
  */
 export class MergedStoredValue<T> {
-  /** null until read. */
-  readonly subject = new BehaviorSubject<T | null>(null);
+
   private reading: Promise<T> | null = null;
   /** One change at a time, each over what the last one left. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -39,6 +38,8 @@ export class MergedStoredValue<T> {
     readonly format: StoredValueFormat<T>,
     /** Called after each write that the store took. */
     private readonly onWritten: () => void = () => undefined,
+    /** The value, null until read; handed in when listeners come before this is made. */
+    readonly subject = new BehaviorSubject<T | null>(null),
   ) {}
 
   /** Reads the stored value once; later calls wait for that reading. Resolves to the value as it is now. */

@@ -1,6 +1,6 @@
 import { errorText } from '../../common/error_text';
-import { countRecordsAdded, type LevelRecords } from './level_records';
-import { LEVEL_RECORDS_FORMAT, levelRecordsManager } from './level_records_manager';
+import { countRecordsAdded, LEVEL_RECORDS_KEY, type LevelRecords } from './level_records';
+import { levelRecordsManager } from './level_records_manager';
 import type { MergedStoredValue } from './merged_stored_value';
 
 /**
@@ -21,7 +21,8 @@ export const MAX_PROGRESS_FILE_BYTES = 1024 * 1024;
 export interface ProgressSection<T> {
   /** Its name in the file: the value's preferences key. */
   readonly id: string;
-  readonly stored: MergedStoredValue<T>;
+  /** The stored value, opened at the first need. */
+  open(): Promise<MergedStoredValue<T>>;
   /** Why the value read from a file cannot be taken on this game, or null (a level it does not have). */
   check(value: T, game: GameShape): string | null;
   /** How many of its entries would add to or better `current`. */
@@ -37,8 +38,8 @@ export interface GameShape {
 
 function levelRecordsSection(): ProgressSection<LevelRecords> {
   return {
-    id: LEVEL_RECORDS_FORMAT.key,
-    stored: levelRecordsManager().stored,
+    id: LEVEL_RECORDS_KEY,
+    open: () => levelRecordsManager().stored(),
     check(records, { levelCount }) {
       for (const key of records.keys()) {
         const level = Number(key.slice(key.indexOf(':') + 1));
@@ -60,8 +61,8 @@ export function progressSections(): ReadonlyArray<ProgressSection<unknown>> {
 export async function exportProgress(sections = progressSections()): Promise<string> {
   const out: Record<string, unknown> = {};
   for (const section of sections) {
-    const value = await section.stored.load();
-    out[section.id] = JSON.parse(section.stored.format.write(value)) as unknown;
+    const stored = await section.open();
+    out[section.id] = JSON.parse(stored.format.write(await stored.load())) as unknown;
   }
   return JSON.stringify({ format: PROGRESS_FILE_FORMAT, version: PROGRESS_FILE_VERSION, sections: out }, null, 1) + '\n';
 }
@@ -122,11 +123,12 @@ export async function planImport(
   const parts: ImportPart[] = [];
   for (const section of sections) {
     if (!(section.id in doc.sections)) continue;
-    const { value, problem } = section.stored.format.read(JSON.stringify(doc.sections[section.id]));
-    if (problem !== null) return refused(`its ${section.stored.format.name} are damaged (${problem})`);
+    const stored = await section.open();
+    const { value, problem } = stored.format.read(JSON.stringify(doc.sections[section.id]));
+    if (problem !== null) return refused(`its ${stored.format.name} are damaged (${problem})`);
     const mismatch = section.check(value, game);
     if (mismatch !== null) return refused(mismatch);
-    const current = await section.stored.load();
+    const current = await stored.load();
     parts.push({ section, value, added: section.countAdded(current, value) });
   }
   if (parts.length === 0) return refused('it holds no progress');
@@ -136,5 +138,5 @@ export async function planImport(
 
 /** Merges what the plan read into the stored values, keeping the best of both. */
 export async function applyImport(parts: ImportPart[]): Promise<void> {
-  for (const { section, value } of parts) await section.stored.mergeIn(value);
+  for (const { section, value } of parts) await (await section.open()).mergeIn(value);
 }
