@@ -85,3 +85,31 @@ describe('a board changed while a match waits', () => {
     expect(board.focusNodes.value).toEqual([]);
   });
 });
+
+describe('a cell kept selected across a new board', () => {
+  // Seen in the soak: a cell selected on one board, a new board built, and a tap on a cell showing
+  // the kept cell's old picture; the join by position emptied two different pictures.
+  it('is not joined with a cell its position no longer matches', async () => {
+    const levels = [levelDrawn(['......', '.abba.', '......']), levelDrawn(['......', '.bcca.', '......'])];
+    let level = 0;
+    const board = new BoardData({ delay: delays.delay, loadLevelText: async () => levels[level], selectedLevel: () => level + 1 });
+    await settle();
+    const kept = cellsOf(board, 'b')[1];
+    board.setFocusNode(kept);
+    level = 1;
+    await board.generateABoard();
+    const before = pictures(board);
+    const [b] = cellsOf(board, 'b');
+    // The kept cell still says b; its position now holds a c, and the ring joins the two positions.
+    expect(kept.unique).toBe('b');
+    expect(state(board).nodes.find((n) => n.key === kept.key)!.unique).toBe('c');
+    expect(oracleJoin(state(board), b, kept)).not.toBeNull();
+    board.setFocusNode(b);
+    expect(BoardOperatorProcessing.signalResultLinesConnector.value).toEqual([]);
+    await settle();
+    expect(pictures(board)).toEqual(before);
+    // The next tap starts over, as after any pair that found no join.
+    board.setFocusNode(cellsOf(board, 'c')[0]);
+    expect(board.focusNodes.value.map((n) => n.unique)).toEqual(['c']);
+  });
+});

@@ -92,6 +92,9 @@ export class BoardData {
   /** Searches a join between the two selected cells and, when there is one, carries out the match. */
   async process(): Promise<void> {
     const selection = this.focusNodes.value;
+    // A cell kept selected across a regeneration carries the old board's picture: on the board
+    // shown now its position may hold another, and a join would empty two different pictures.
+    if (!this._holdOnePicture(selection)) return;
     // The cell tapped last is the search's first end.
     const found = this.boardOperatorProcessing.findPathBetweenNodes(selection[selection.length - 1], selection[0]);
     if (!found) return;
@@ -107,6 +110,14 @@ export class BoardData {
   /** Publishes a new empty selection. */
   reset(): void {
     this.focusNodes.next([]);
+  }
+
+  /** Whether the cells at these positions on the current board hold one picture. */
+  private _holdOnePicture(cells: readonly NodeInfo[]): boolean {
+    const { nodes } = this.gameDesignLevel.gameLevel.value;
+    const here = (cell: NodeInfo) => nodes.find((n) => n.realCol === cell.realCol && n.realRow === cell.realRow)?.unique ?? '';
+    const pictures = new Set(cells.map(here));
+    return pictures.size === 1 && !pictures.has('');
   }
 
   /** Whether the match was carried out on the board it was made on. */
