@@ -16,7 +16,7 @@ import {
   buildSelectLevelScreen,
   buildTitleScreen,
 } from './presentationals/screens/screen_builders';
-import { afterFirstScreenShown, afterNextFrame } from './presentationals/widgets/after_first_frame';
+import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from './presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
 import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
@@ -216,5 +216,9 @@ if (rootElement) {
     // The rest waits for the first frame: React renders in a task of its own, which these would
     // otherwise hold back, and none of them has anything to do before the player can see a screen.
     afterNextFrame(startPageWatchers);
-  }, undefined, { whileOrientationWaits: prepareStartingTheme });
+  }, undefined, {
+    whileOrientationWaits: prepareStartingTheme,
+    // The first tap usually goes on to the level grid: the music loads once its fade-in is over.
+    beforeUnlockedMusic: () => new Promise<void>((resolve) => void whenScreensRest(resolve)),
+  });
 }

@@ -51,13 +51,36 @@ export function SelectLevelScreen(props: SelectLevelScreenProps) {
   const isShown = useContext(ShownInStack);
   const [isBuilt, setBuilt] = useState(isShown);
   if (isShown && !isBuilt) setBuilt(true);
-  useEffect(() => (isBuilt ? undefined : afterFirstScreenShown(() => startTransition(() => setBuilt(true)))), [isBuilt]);
-  return isBuilt ? <LevelsPage {...props} /> : null;
+  useEffect(() => {
+    if (isBuilt) return undefined;
+    const build = () => startTransition(() => setBuilt(true));
+    const cancelRest = afterNextFrame(build);
+    const stopTouchWatch = onFirstTouch(build);
+    return () => {
+      cancelRest();
+      stopTouchWatch();
+    };
+  }, [isBuilt]);
+  return isBuilt ? <LevelsPage builtWhileHidden={!isShown} {...props} /> : null;
 }
 
-function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
+/**
+ * The first press anywhere: the tap that follows it takes the player on, most likely to this grid,
+ * and the press itself leaves the main thread free until its click comes.
+ */
+function onFirstTouch(callback: () => void): () => void {
+  const options = { capture: true, passive: true, once: true };
+  const onPress = (): void => {
+    window.removeEventListener('pointerdown', onPress, options);
+    callback();
+  };
+  window.addEventListener('pointerdown', onPress, options);
+  return () => window.removeEventListener('pointerdown', onPress, options);
+}
+
+function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelScreenProps & { builtWhileHidden: boolean }) {
   const { w } = useScreenUtil();
-  const areCellsBuilt = useCellsBuilt();
+  const areCellsBuilt = useCellsBuilt(builtWhileHidden);
   const arePicturesShown = usePicturesShown(areCellsBuilt);
   const colors = useColorScheme();
   const levelCount = GameCore.instance.levelsManager.maxLevel;
@@ -128,9 +151,9 @@ function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
  * first built just after the frame that first shows the grid, while the stack's fade has barely
  * begun; the title's first frame and the first frame after "Play" do not pay for them.
  */
-function useCellsBuilt(): boolean {
+function useCellsBuilt(builtWhileHidden: boolean): boolean {
   const isShown = useContext(ShownInStack);
-  const [isBuilt, setBuilt] = useState(false);
+  const [isBuilt, setBuilt] = useState(builtWhileHidden);
   useEffect(() => (isShown && !isBuilt ? afterNextFrame(() => startTransition(() => setBuilt(true))) : undefined), [isShown, isBuilt]);
   return isBuilt;
 }
