@@ -7,8 +7,9 @@ import { ScreenUtilInit } from './common/screen_util';
 import { themeWithTextTheme, type TextTheme } from './common/theme';
 import { GameCore } from './game_core_service/game_core';
 import { startGame } from './game_core_service/startup';
+import { debugLog } from './platform/debug_log';
+import { errorText } from './common/error_text';
 import { pauseMusicWhileHidden } from './platform/page_visibility';
-import { registerServiceWorker } from './platform/service_worker';
 import { AppHistory, installAppHistory, isMuiDialogOpen } from './presentationals/screens/app_history';
 import {
   backFromShownScreen,
@@ -199,7 +200,14 @@ function startPageWatchers(): void {
   });
   // The worker's precache download (the whole game) waits until the title has been seen; the
   // development server has no worker to register.
-  if (import.meta.env.PROD) afterFirstScreenShown(() => void registerServiceWorker());
+  // Its code too comes then, out of the first screen's scripts.
+  if (import.meta.env.PROD) {
+    afterFirstScreenShown(() => {
+      import('./platform/service_worker')
+        .then((m) => m.registerServiceWorker())
+        .catch((err: unknown) => debugLog(`Offline play not available: ${errorText(err)}`));
+    });
+  }
 }
 
 // The page's #root is where the game lives; test pages that import this module have none.

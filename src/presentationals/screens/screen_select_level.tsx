@@ -24,7 +24,7 @@ import {
 } from '../../game_core_service/implements/level_records';
 import { levelRecordsManager } from '../../game_core_service/implements/level_records_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
-import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
+import { afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
 import './screen_select_level.css';
