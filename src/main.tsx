@@ -170,14 +170,12 @@ function HomeScreen() {
 
 function MainContent() {
   const currentScreenIndex = useUIConfig((c) => c.currentScreenIndex);
-  const ref = uIConfiguratorProvider;
-  return (
-    <FadingIndexedStack index={currentScreenIndex}>
-      {buildTitleScreen(ref)}
-      {buildSelectLevelScreen(ref)}
-      {buildGameplayScreen(ref)}
-    </FadingIndexedStack>
-  );
+  // Built once: a switch then re-renders only what reads which screen is shown, not every screen.
+  const screens = useMemo(() => {
+    const ref = uIConfiguratorProvider;
+    return [buildTitleScreen(ref), buildSelectLevelScreen(ref), buildGameplayScreen(ref)];
+  }, []);
+  return <FadingIndexedStack index={currentScreenIndex}>{screens}</FadingIndexedStack>;
 }
 
 /** Back and Escape, the sideways panel, the music on a hidden page, and the offline worker. */

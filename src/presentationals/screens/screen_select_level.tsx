@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { startTransition, useContext, useEffect, useState } from 'react';
+import { memo, startTransition, useContext, useEffect, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useColorScheme } from '../../common/context_extensions';
 import { ShownInStack } from '../../common/shown_in_stack';
@@ -232,7 +232,9 @@ interface LevelCellProps {
   withPicture: boolean;
 }
 
-function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelCellProps) {
+// Memoised: the grid re-renders when it is shown and when the records arrive, and a cell whose
+// record and picture stay as they were has nothing to redraw.
+const LevelCell = memo(function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelCellProps) {
   const { w } = useScreenUtil();
   const colors = useColorScheme();
   const label = `Level ${index + 1}`;
@@ -303,4 +305,4 @@ function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelC
       </button>
     </div>
   );
-}
+});
