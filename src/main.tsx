@@ -170,12 +170,25 @@ function HomeScreen() {
 
 function MainContent() {
   const currentScreenIndex = useUIConfig((c) => c.currentScreenIndex);
-  // Built once: a switch then re-renders only what reads which screen is shown, not every screen.
-  const screens = useMemo(() => {
-    const ref = uIConfiguratorProvider;
-    return [buildTitleScreen(ref), buildSelectLevelScreen(ref), buildGameplayScreen(ref)];
-  }, []);
-  return <FadingIndexedStack index={currentScreenIndex}>{screens}</FadingIndexedStack>;
+  const ref = uIConfiguratorProvider;
+  return (
+    <FadingIndexedStack index={currentScreenIndex}>
+      {buildTitleScreen(ref)}
+      {buildSelectLevelScreen(ref)}
+      {buildGameplayScreen(ref)}
+    </FadingIndexedStack>
+  );
+}
+
+/**
+ * The sound library's code, fetched and run at the first press anywhere: the tap it begins unlocks
+ * audio and most likely plays a click, which would otherwise wait for the fetch and run the library
+ * during the next screen's fade-in. Running it creates no audio context, which only a gesture may.
+ * A failed fetch is left to the first sound, which retries and logs it.
+ */
+function loadSoundCodeAtFirstPress(): void {
+  const options = { capture: true, passive: true, once: true };
+  window.addEventListener('pointerdown', () => void import('howler').catch(() => undefined), options);
 }
 
 /** Back and Escape, the sideways panel, the music on a hidden page, and the offline worker. */
@@ -222,6 +235,7 @@ if (rootElement) {
     // The rest waits for the first frame: React renders in a task of its own, which these would
     // otherwise hold back, and none of them has anything to do before the player can see a screen.
     afterNextFrame(startPageWatchers);
+    loadSoundCodeAtFirstPress();
   }, undefined, {
     whileOrientationWaits: prepareStartingTheme,
     // The first tap usually goes on to the level grid: the music loads once its fade-in is over.

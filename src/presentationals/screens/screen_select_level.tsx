@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, startTransition, useContext, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useColorScheme } from '../../common/context_extensions';
 import { ShownInStack } from '../../common/shown_in_stack';
@@ -86,6 +86,12 @@ function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelSc
   const levelCount = GameCore.instance.levelsManager.maxLevel;
   const records = useRecordsOnceShown();
   const mode = useDifficultyMode();
+  // One callback for the page's life, so that a cell's props change only with its record.
+  const latestOnLevelSelected = useRef(onLevelSelected);
+  useLayoutEffect(() => {
+    latestOnLevelSelected.current = onLevelSelected;
+  });
+  const onCellSelected = useCallback((index: number) => latestOnLevelSelected.current(index), []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.surface }}>
       <AppBar
@@ -131,7 +137,7 @@ function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelSc
             <LevelCell
               key={i}
               index={i}
-              onLevelSelected={onLevelSelected}
+              onLevelSelected={onCellSelected}
               mode={mode}
               record={records?.get(levelRecordKey(mode, i + 1))}
               withPicture={arePicturesShown}
@@ -168,17 +174,17 @@ function usePicturesShown(areCellsBuilt: boolean): boolean {
   return isShown;
 }
 
-/** The records, read the first time the grid is shown (all screens are mounted from the start). */
+/**
+ * The records, read as the grid's page is built: while it is hidden when it is built ahead, so
+ * that their arrival redraws nothing during the grid's fade-in.
+ */
 function useRecordsOnceShown(): LevelRecords | null {
-  const isShown = useContext(ShownInStack);
   const [records, setRecords] = useState<LevelRecords | null>(() => levelRecordsManager().recordsSubject.value);
   useEffect(() => {
     const subscription = deferred(levelRecordsManager().recordsSubject).subscribe(setRecords);
+    void levelRecordsManager().load();
     return () => subscription.unsubscribe();
   }, []);
-  useEffect(() => {
-    if (isShown) void levelRecordsManager().load();
-  }, [isShown]);
   return records;
 }
 
