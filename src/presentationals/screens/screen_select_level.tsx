@@ -169,8 +169,15 @@ function useCellsBuilt(builtWhileHidden: boolean): boolean {
  * that thirty pictures arriving and being drawn do not hold back the frames of the fade.
  */
 function usePicturesShown(areCellsBuilt: boolean): boolean {
+  const isGridShown = useContext(ShownInStack);
+  // A grid built ahead asks for none while it is hidden: the player may never come to it.
+  const [wasGridShown, setWasGridShown] = useState(isGridShown);
+  if (isGridShown && !wasGridShown) setWasGridShown(true);
   const [isShown, setShown] = useState(false);
-  useEffect(() => (areCellsBuilt && !isShown ? whenScreensRest(() => startTransition(() => setShown(true))) : undefined), [areCellsBuilt, isShown]);
+  useEffect(
+    () => (areCellsBuilt && wasGridShown && !isShown ? whenScreensRest(() => startTransition(() => setShown(true))) : undefined),
+    [areCellsBuilt, wasGridShown, isShown],
+  );
   return isShown;
 }
 
