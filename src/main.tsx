@@ -180,17 +180,6 @@ function MainContent() {
   );
 }
 
-/**
- * The sound library's code, fetched and run at the first press anywhere: the tap it begins unlocks
- * audio and most likely plays a click, which would otherwise wait for the fetch and run the library
- * during the next screen's fade-in. Running it creates no audio context, which only a gesture may.
- * A failed fetch is left to the first sound, which retries and logs it.
- */
-function loadSoundCodeAtFirstPress(): void {
-  const options = { capture: true, passive: true, once: true };
-  window.addEventListener('pointerdown', () => void import('howler').catch(() => undefined), options);
-}
-
 /** Back and Escape, the sideways panel, the music on a hidden page, and the offline worker. */
 function startPageWatchers(): void {
   const ref = uIConfiguratorProvider;
@@ -235,7 +224,6 @@ if (rootElement) {
     // The rest waits for the first frame: React renders in a task of its own, which these would
     // otherwise hold back, and none of them has anything to do before the player can see a screen.
     afterNextFrame(startPageWatchers);
-    loadSoundCodeAtFirstPress();
   }, undefined, {
     whileOrientationWaits: prepareStartingTheme,
     // The first tap usually goes on to the level grid: the music loads once its fade-in is over.

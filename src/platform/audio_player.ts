@@ -66,25 +66,10 @@ function loadHowler(): Promise<typeof import('howler')> {
   return howler;
 }
 
-/** Whether a Howl was ever made: the first one makes the audio context. */
-let isAudioContextMade = false;
-
-/**
- * The audio context takes a long task to make (about 10 ms, four times that on a slow phone), and
- * the first sound usually comes from a tap that shows a new screen: made after that screen's first
- * frame, it leaves the screen's fade-in to run.
- */
-function afterThisFrame(): Promise<void> {
-  if (isAudioContextMade || typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 async function howlFor(path: string): Promise<Howl> {
   const { Howl } = await loadHowler();
-  await afterThisFrame();
   let howl = howls.get(path);
   if (!howl) {
-    isAudioContextMade = true;
     howl = new Howl({ src: [AUDIO_ASSET_PREFIX + path], preload: true });
     howls.set(path, howl);
   }
