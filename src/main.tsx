@@ -7,8 +7,9 @@ import { ScreenUtilInit } from './common/screen_util';
 import { themeWithTextTheme, type TextTheme } from './common/theme';
 import { GameCore } from './game_core_service/game_core';
 import { startGame } from './game_core_service/startup';
+import { debugLog } from './platform/debug_log';
+import { errorText } from './common/error_text';
 import { pauseMusicWhileHidden } from './platform/page_visibility';
-import { registerServiceWorker } from './platform/service_worker';
 import { AppHistory, installAppHistory, isMuiDialogOpen } from './presentationals/screens/app_history';
 import {
   backFromShownScreen,
@@ -16,7 +17,7 @@ import {
   buildSelectLevelScreen,
   buildTitleScreen,
 } from './presentationals/screens/screen_builders';
-import { afterFirstScreenShown, afterNextFrame } from './presentationals/widgets/after_first_frame';
+import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from './presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
 import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
@@ -199,7 +200,14 @@ function startPageWatchers(): void {
   });
   // The worker's precache download (the whole game) waits until the title has been seen; the
   // development server has no worker to register.
-  if (import.meta.env.PROD) afterFirstScreenShown(() => void registerServiceWorker());
+  // Its code too comes then, out of the first screen's scripts.
+  if (import.meta.env.PROD) {
+    afterFirstScreenShown(() => {
+      import('./platform/service_worker')
+        .then((m) => m.registerServiceWorker())
+        .catch((err: unknown) => debugLog(`Offline play not available: ${errorText(err)}`));
+    });
+  }
 }
 
 // The page's #root is where the game lives; test pages that import this module have none.
@@ -216,5 +224,9 @@ if (rootElement) {
     // The rest waits for the first frame: React renders in a task of its own, which these would
     // otherwise hold back, and none of them has anything to do before the player can see a screen.
     afterNextFrame(startPageWatchers);
-  }, undefined, { whileOrientationWaits: prepareStartingTheme });
+  }, undefined, {
+    whileOrientationWaits: prepareStartingTheme,
+    // The first tap usually goes on to the level grid: the music loads once its fade-in is over.
+    beforeUnlockedMusic: () => new Promise<void>((resolve) => void whenScreensRest(resolve)),
+  });
 }

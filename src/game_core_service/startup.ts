@@ -14,6 +14,11 @@ interface StartOptions {
    * that draws nothing and reads no service (the browser's answer takes a round trip).
    */
   whileOrientationWaits?: () => void;
+  /**
+   * While audio is locked: awaited once the first gesture has unlocked it, before the music is
+   * asked for, so that loading and decoding the music can wait for a quiet moment.
+   */
+  beforeUnlockedMusic?: () => Promise<void>;
 }
 
 /**
@@ -48,9 +53,14 @@ export async function startGame(renderApp: () => void, platform?: Platform, opti
   }
 
   // Until the first gesture the music cannot start; it then starts by itself, so do not wait for it.
-  const music = core.soundManager.playBackgroundMusicIfNeed();
-  if (thePlatform.audioGate?.isLocked) void music;
-  else await music;
+  const gate = thePlatform.audioGate;
+  if (gate?.isLocked) {
+    const wait = options.beforeUnlockedMusic;
+    if (wait) void gate.whenUnlocked().then(wait).then(() => core.soundManager.playBackgroundMusicIfNeed());
+    else void core.soundManager.playBackgroundMusicIfNeed();
+  } else {
+    await core.soundManager.playBackgroundMusicIfNeed();
+  }
 
   renderApp();
 }

@@ -4,7 +4,7 @@ import { getPlatform, type PreferencesStore } from '../../platform/platform';
 import {
   readFieldSide,
   type JsonObject,
-} from '../../presentationals/composite_widgets/game_board/game_design_level/json_parser';
+} from '../../presentationals/composite_widgets/game_board/game_design_level/json_members';
 import { errorText } from '../../common/error_text';
 
 /** Stored and looked up by index, so the order is fixed. */

@@ -1,9 +1,6 @@
 import { debugLog } from '../../platform/debug_log';
 import { getPlatform } from '../../platform/platform';
-import {
-  decodeJsonObject,
-  type JsonObject,
-} from '../../presentationals/composite_widgets/game_board/game_design_level/json_parser';
+import type { JsonObject } from '../../presentationals/composite_widgets/game_board/game_design_level/json_members';
 import { errorText } from '../../common/error_text';
 
 /** The list of every shipped asset key, written by the build (see build/asset_manifest_plugin.ts). */
@@ -41,7 +38,11 @@ export class AssetManifestCounter {
   /** The decoded top-level object of the level's file, or an empty map when it cannot be had. */
   async getLevelData(level: number): Promise<JsonObject> {
     try {
-      const text = await getPlatform().assetBundle.loadString(`assets/levels/${level}.json`);
+      // The decoder is not needed before a level is picked: it loads with the first level file.
+      const [text, { decodeJsonObject }] = await Promise.all([
+        getPlatform().assetBundle.loadString(`assets/levels/${level}.json`),
+        import('../../presentationals/composite_widgets/game_board/game_design_level/json_parser'),
+      ]);
       return decodeJsonObject(text);
     } catch (err) {
       debugLog(`Error loading level data for level ${level}: ${errorText(err)}`);

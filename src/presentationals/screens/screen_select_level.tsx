@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { startTransition, useContext, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useColorScheme } from '../../common/context_extensions';
 import { ShownInStack } from '../../common/shown_in_stack';
@@ -25,7 +25,7 @@ import {
 import { levelRecordsManager } from '../../game_core_service/implements/level_records_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
 import { ProgressMenu } from './progress_menu';
-import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
+import { afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
 import './screen_select_level.css';
@@ -52,18 +52,47 @@ export function SelectLevelScreen(props: SelectLevelScreenProps) {
   const isShown = useContext(ShownInStack);
   const [isBuilt, setBuilt] = useState(isShown);
   if (isShown && !isBuilt) setBuilt(true);
-  useEffect(() => (isBuilt ? undefined : afterFirstScreenShown(() => startTransition(() => setBuilt(true)))), [isBuilt]);
-  return isBuilt ? <LevelsPage {...props} /> : null;
+  useEffect(() => {
+    if (isBuilt) return undefined;
+    const build = () => startTransition(() => setBuilt(true));
+    const cancelRest = afterNextFrame(build);
+    const stopTouchWatch = onFirstTouch(build);
+    return () => {
+      cancelRest();
+      stopTouchWatch();
+    };
+  }, [isBuilt]);
+  return isBuilt ? <LevelsPage builtWhileHidden={!isShown} {...props} /> : null;
 }
 
-function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
+/**
+ * The first press anywhere: the tap that follows it takes the player on, most likely to this grid,
+ * and the press itself leaves the main thread free until its click comes.
+ */
+function onFirstTouch(callback: () => void): () => void {
+  const options = { capture: true, passive: true, once: true };
+  const onPress = (): void => {
+    window.removeEventListener('pointerdown', onPress, options);
+    callback();
+  };
+  window.addEventListener('pointerdown', onPress, options);
+  return () => window.removeEventListener('pointerdown', onPress, options);
+}
+
+function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelScreenProps & { builtWhileHidden: boolean }) {
   const { w } = useScreenUtil();
-  const areCellsBuilt = useCellsBuilt();
+  const areCellsBuilt = useCellsBuilt(builtWhileHidden);
   const arePicturesShown = usePicturesShown(areCellsBuilt);
   const colors = useColorScheme();
   const levelCount = GameCore.instance.levelsManager.maxLevel;
   const records = useRecordsOnceShown();
   const mode = useDifficultyMode();
+  // One callback for the page's life, so that a cell's props change only with its record.
+  const latestOnLevelSelected = useRef(onLevelSelected);
+  useLayoutEffect(() => {
+    latestOnLevelSelected.current = onLevelSelected;
+  });
+  const onCellSelected = useCallback((index: number) => latestOnLevelSelected.current(index), []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.surface }}>
       <AppBar
@@ -111,7 +140,7 @@ function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
             <LevelCell
               key={i}
               index={i}
-              onLevelSelected={onLevelSelected}
+              onLevelSelected={onCellSelected}
               mode={mode}
               record={records?.get(levelRecordKey(mode, i + 1))}
               withPicture={arePicturesShown}
@@ -131,9 +160,9 @@ function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
  * first built just after the frame that first shows the grid, while the stack's fade has barely
  * begun; the title's first frame and the first frame after "Play" do not pay for them.
  */
-function useCellsBuilt(): boolean {
+function useCellsBuilt(builtWhileHidden: boolean): boolean {
   const isShown = useContext(ShownInStack);
-  const [isBuilt, setBuilt] = useState(false);
+  const [isBuilt, setBuilt] = useState(builtWhileHidden);
   useEffect(() => (isShown && !isBuilt ? afterNextFrame(() => startTransition(() => setBuilt(true))) : undefined), [isShown, isBuilt]);
   return isBuilt;
 }
@@ -143,22 +172,29 @@ function useCellsBuilt(): boolean {
  * that thirty pictures arriving and being drawn do not hold back the frames of the fade.
  */
 function usePicturesShown(areCellsBuilt: boolean): boolean {
+  const isGridShown = useContext(ShownInStack);
+  // A grid built ahead asks for none while it is hidden: the player may never come to it.
+  const [wasGridShown, setWasGridShown] = useState(isGridShown);
+  if (isGridShown && !wasGridShown) setWasGridShown(true);
   const [isShown, setShown] = useState(false);
-  useEffect(() => (areCellsBuilt && !isShown ? whenScreensRest(() => startTransition(() => setShown(true))) : undefined), [areCellsBuilt, isShown]);
+  useEffect(
+    () => (areCellsBuilt && wasGridShown && !isShown ? whenScreensRest(() => startTransition(() => setShown(true))) : undefined),
+    [areCellsBuilt, wasGridShown, isShown],
+  );
   return isShown;
 }
 
-/** The records, read the first time the grid is shown (all screens are mounted from the start). */
+/**
+ * The records, read as the grid's page is built: while it is hidden when it is built ahead, so
+ * that their arrival redraws nothing during the grid's fade-in.
+ */
 function useRecordsOnceShown(): LevelRecords | null {
-  const isShown = useContext(ShownInStack);
   const [records, setRecords] = useState<LevelRecords | null>(() => levelRecordsManager().recordsSubject.value);
   useEffect(() => {
     const subscription = deferred(levelRecordsManager().recordsSubject).subscribe(setRecords);
+    void levelRecordsManager().load();
     return () => subscription.unsubscribe();
   }, []);
-  useEffect(() => {
-    if (isShown) void levelRecordsManager().load();
-  }, [isShown]);
   return records;
 }
 
@@ -212,7 +248,9 @@ interface LevelCellProps {
   withPicture: boolean;
 }
 
-function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelCellProps) {
+// Memoised: the grid re-renders when it is shown and when the records arrive, and a cell whose
+// record and picture stay as they were has nothing to redraw.
+const LevelCell = memo(function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelCellProps) {
   const { w } = useScreenUtil();
   const colors = useColorScheme();
   const label = `Level ${index + 1}`;
@@ -283,4 +321,4 @@ function LevelCell({ index, onLevelSelected, mode, record, withPicture }: LevelC
       </button>
     </div>
   );
-}
+});

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
+import { ShownInStack } from '../../../src/common/shown_in_stack';
 import { SelectLevelScreen } from '../../../src/presentationals/screens/screen_select_level';
 import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
 import { AppButton } from '../../../src/presentationals/widgets/app_button';
@@ -171,6 +172,27 @@ describe('level selection screen', () => {
     await sound.done();
     expect(effectsPlayed(platform)).toEqual(['sounds/button_click.mp3']);
     expect(log).toEqual(['SoundManager played one-shot sound: sounds/button_click.mp3']);
+  });
+
+  describe('hidden in the stack, it is built ahead with its cells and no pictures', () => {
+    const hiddenGrid = () => (
+      <ShownInStack.Provider value={false}>
+        <SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />
+      </ShownInStack.Provider>
+    );
+    const builtCells = () => document.querySelectorAll('[data-level]').length;
+
+    it.each([
+      ['after its first frame', async () => cellsBuilt()],
+      ['at once at the first press anywhere', async () => act(() => void fireEvent.pointerDown(window))],
+    ])('%s', async (_, trigger) => {
+      await startServices(shippedAssets(12, 6));
+      const view = renderInShell(hiddenGrid());
+      expect(builtCells()).toBe(0);
+      await trigger();
+      expect(builtCells()).toBe(12);
+      expect(view.container.querySelectorAll('img')).toHaveLength(0);
+    });
   });
 
   it('with no level files shows only the bar and the switches', async () => {

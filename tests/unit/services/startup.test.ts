@@ -150,6 +150,31 @@ describe('startGame', () => {
     expect(platform.players[0].playing).toBe('sounds/bg_music.mp3');
   });
 
+  it('with a wait for the music: asks for it only once the gesture has unlocked audio and the wait is over', async () => {
+    const platform = platformWith({ audioLocked: true });
+    setPlatform(platform);
+    const asked = vi.spyOn(GameCore.instance.soundManager, 'playBackgroundMusicIfNeed');
+    let endWait!: () => void;
+    const waitStarted = vi.fn();
+    const beforeUnlockedMusic = () => {
+      waitStarted();
+      return new Promise<void>((resolve) => (endWait = resolve));
+    };
+    const renderApp = vi.fn();
+    await startGame(renderApp, platform, { beforeUnlockedMusic });
+    expect(renderApp).toHaveBeenCalledOnce();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waitStarted).not.toHaveBeenCalled();
+    platform.unlockAudio();
+    await vi.waitFor(() => expect(waitStarted).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).not.toHaveBeenCalled();
+    endWait();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('Background music started.'));
+    expect(asked).toHaveBeenCalledOnce();
+    expect(platform.players[0].playing).toBe('sounds/bg_music.mp3');
+  });
+
   it('stops when the platform refuses the orientation request', async () => {
     const platform: Platform = platformWith();
     platform.screenControl = {
