@@ -5,6 +5,7 @@ import {
   type JsonObject,
 } from '../../presentationals/composite_widgets/game_board/game_design_level/json_parser';
 import { errorText } from '../../common/error_text';
+import { levelDocuments } from './level_documents';
 
 /** The list of every shipped asset key, written by the build (see build/asset_manifest_plugin.ts). */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
@@ -41,7 +42,7 @@ export class AssetManifestCounter {
   /** The decoded top-level object of the level's file, or an empty map when it cannot be had. */
   async getLevelData(level: number): Promise<JsonObject> {
     try {
-      const text = await getPlatform().assetBundle.loadString(`assets/levels/${level}.json`);
+      const text = await levelDocuments().loadText(level);
       return decodeJsonObject(text);
     } catch (err) {
       debugLog(`Error loading level data for level ${level}: ${errorText(err)}`);
