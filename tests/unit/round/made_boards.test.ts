@@ -155,7 +155,7 @@ describe('the round on made boards', () => {
         difficultyMode: DifficultyMode.casual,
         selectedLevelSubject: selected,
         timeLimitSubject: new BehaviorSubject(0),
-        difficultyModeSubject: new BehaviorSubject(DifficultyMode.casual),
+        difficultyModeSubject: new BehaviorSubject<DifficultyMode>(DifficultyMode.casual),
         retryLevel: () => picks.push(`retry ${selected.value}`),
         increaseSelectedLevel: () => picks.push('next level'),
       },
