@@ -619,6 +619,7 @@ class Monkey {
           await expect(page.getByTestId('gameplay-title')).toHaveText(/^Daily /, { timeout: 5000 });
           await this.refresh();
           await this.checkLevel();
+          await this.clearMadeBoard();
         }
         return;
       } catch (error) {
@@ -626,6 +627,33 @@ class Monkey {
         if (attempt >= 3) this.fail(`a screen could not be reached: ${(error as Error).message.split('\n')[0]}`);
       }
     }
+  }
+
+  /**
+   * Clears the made board shown by the tests' solver, then shares it and goes on to the next
+   * board with "Next Level": an endless one, itself cleared by the solver.
+   */
+  private async clearMadeBoard(): Promise<void> {
+    const page = this.page;
+    const board = this.state.board;
+    if (!board) this.fail('no made board to clear');
+    const cell = (c: { realCol: number; realRow: number }) => page.locator(`[data-real-col="${c.realCol}"][data-real-row="${c.realRow}"]`);
+    for (const move of solveState(shownState(board.cells))) {
+      await cell(move.first).tap({ timeout: 2000 });
+      await cell(move.second).tap({ timeout: 2000 });
+      await expect(cell(move.second)).toHaveAttribute('data-unique', '', { timeout: 2000 });
+    }
+    const dialog = page.getByRole('dialog', { name: 'Game Complete' });
+    await expect(dialog).toBeVisible({ timeout: 2000 });
+    await expect(dialog.getByRole('button', { name: 'Share' })).toBeVisible({ timeout: 2000 });
+    await this.refresh();
+    const share = this.state.controls.find((c) => c.label === 'Share');
+    if (!share) this.fail('no Share in the dialog of a cleared daily board');
+    await this.pressHelper(share);
+    await dialog.getByRole('button', { name: 'Next Level' }).tap({ timeout: 2000 });
+    await expect(page.getByTestId('gameplay-title')).toHaveText(/^Board \(/, { timeout: 5000 });
+    await this.refresh();
+    await this.checkLevel();
   }
 
   private probes = 0;
