@@ -1,4 +1,3 @@
-import { BehaviorSubject } from '../../common/behavior_subject';
 import { registerSingletonReset } from '../../common/singletons';
 import { getPlatform } from '../../platform/platform';
 import type { LocalDate } from './day_count';
@@ -29,19 +28,19 @@ export interface ServedBoard {
 }
 
 export class LevelDocuments {
-  /** The made board being served, if any; the views follow it for the title bar. */
-  readonly servedSubject = new BehaviorSubject<ServedBoard | null>(null);
+  /** The made board being served, if any. */
+  private _served: ServedBoard | null = null;
 
   /** Serves `board` as the level after the `shippedCount` shipped ones; returns that number. */
   serveMade(board: MadeBoard, shippedCount: number): number {
     const level = shippedCount + 1;
-    this.servedSubject.next({ level, board });
+    this._served = { level, board };
     return level;
   }
 
   /** The made board served under `level`, or null for a shipped level. */
   madeBoardOf(level: number): MadeBoard | null {
-    const served = this.servedSubject.value;
+    const served = this._served;
     return served !== null && served.level === level ? served.board : null;
   }
 
