@@ -47,7 +47,11 @@ const recordsOfGame: RoundRecords = {
   recordClear: (entry) => {
     const made = levelDocuments().madeBoardOf(entry.level);
     if (!made) return levelRecordsManager().recordClear(entry);
-    return loadMadeBoards().then((module) => module.recordMadeClear(made, entry, module.madeBoards().today()));
+    return loadMadeBoards().then((module) => {
+      // The next endless board is dealt while the player reads the dialog.
+      module.madeBoards().dealAhead();
+      return module.recordMadeClear(made, entry, module.madeBoards().today());
+    });
   },
 };
 let theRound: GameRound | null = null;

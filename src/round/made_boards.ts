@@ -81,7 +81,11 @@ export class MadeBoards {
     return this._deps.today();
   }
 
-  /** Deals today's daily board and the next endless one in idle time, so that no tap waits for them. */
+  /**
+   * Deals today's daily board and the next endless one in idle time, so that no tap waits for
+   * them. Called on the title and as a made board is cleared, never while one is played: a deal
+   * holds the main thread, and would hold a tap on the board.
+   */
   dealAhead(): void {
     if (this._isIdleWorkQueued) return;
     this._isIdleWorkQueued = true;
@@ -114,9 +118,7 @@ export class MadeBoards {
   }
 
   private _serve(board: MadeBoard): number {
-    const level = this._deps.documents.serveMade(board, this._deps.shippedCount());
-    this.dealAhead();
-    return level;
+    return this._deps.documents.serveMade(board, this._deps.shippedCount());
   }
 
   private _take(key: string): MadeBoard | undefined {

@@ -135,6 +135,8 @@ describe('the deals', () => {
       seen.add(endless.text);
     }
     expect(seen.size).toBe(4);
+    // Nothing is dealt while a served board is played: a deal would hold its taps.
+    expect(idle).toHaveLength(0);
     expect(endlessMadeBoard(99, date('2027-01-05')).text).toBe([...seen][1]);
   });
 });
