@@ -56,6 +56,12 @@ export interface Vibration {
   vibrate(ms: number): void;
 }
 
+/** Keys of the preferences store changed by another page of the game (another tab, the installed app). */
+export interface StorageChanges {
+  /** `key` is null when the other page cleared the whole store. Returns a function that stops. */
+  subscribe(listener: (key: string | null) => void): () => void;
+}
+
 export interface Platform {
   assetBundle: AssetBundle;
   /** Obtains the store; rejects when site storage cannot be used at all. */
@@ -67,6 +73,13 @@ export interface Platform {
   screenControl?: ScreenControl;
   /** Absent: the device cannot vibrate, and nothing stands in for it. */
   vibration?: Vibration;
+  /** Absent: no other page shares the store. */
+  storageChanges?: StorageChanges;
+  /**
+   * Asks the browser to keep the store under storage pressure (and Safari's clearing of sites not
+   * visited for days); resolves whether it will. Absent: the platform has no such thing. Never rejects.
+   */
+  requestPersistentStorage?(): Promise<boolean>;
 }
 
 let current: Platform | null = null;

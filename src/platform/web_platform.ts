@@ -4,6 +4,7 @@ import { WebScreenControl } from './orientation';
 import type { Platform, PreferencesStore } from './platform';
 import { openLocalPreferences } from './preferences';
 import { webVibration } from './vibration';
+import { requestPersistentStorage, WebStorageChanges } from './storage_persistence';
 
 /** The asset manifest's key, as the manifest counter reads it. */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
@@ -29,5 +30,7 @@ export function createWebPlatform(): Platform {
     audioGate,
     screenControl: new WebScreenControl(),
     vibration: webVibration(navigator),
+    storageChanges: new WebStorageChanges(),
+    requestPersistentStorage,
   };
 }

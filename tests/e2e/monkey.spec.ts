@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from '@playwright/test';
 import { Prng } from '../../scripts/content/prng';
@@ -18,6 +19,8 @@ const EVENTS = Number(process.env.MONKEY_EVENTS ?? 800);
 const RUNS = Number(process.env.MONKEY_RUNS ?? 1);
 const FIRST_SEED = Number(process.env.MONKEY_SEED ?? 1);
 const PROBE_EVERY = Number(process.env.MONKEY_PROBE_EVERY ?? 300);
+/** Where each run writes its figures (`seed-<n>.json`) and, when it fails, its event log; the soak sets it. */
+const OUT_DIR = process.env.MONKEY_OUT;
 
 const LEVELS_DIR = fileURLToPath(new URL('../../public/assets/levels/', import.meta.url));
 
@@ -177,6 +180,9 @@ interface Control {
   unique?: string;
 }
 
+/** Sheets, menus and dialogs that Back and Escape close. */
+const CLOSED_BY_BACK = ['Choose difficulty', 'Game Rules', 'Progress', 'Import progress'];
+
 /** Dialogs that Back leaves as they are. */
 const MODAL_DIALOGS = ["Time's Up!", 'Game Complete', 'No more moves'];
 
@@ -205,6 +211,10 @@ interface PageState {
   timeLeft: string | null;
   /** Whether the no-moves notice shows. */
   stuck: boolean;
+  /** What is stored under "levelRecords". */
+  records: string | null;
+  /** The text of the "Import progress" dialog, when it shows. */
+  importText: string | null;
 }
 
 /** One look at the page: what can be tapped now, what is shown, and what the watcher saw. */
@@ -223,7 +233,7 @@ function readPage(): PageState {
     return hit && (hit === el || el.contains(hit)) ? { x, y } : null;
   };
   const controls: Control[] = [];
-  for (const el of document.querySelectorAll('button, [role="button"], [role="radio"], a[href], input')) {
+  for (const el of document.querySelectorAll('button, [role="button"], [role="radio"], [role="menuitem"], a[href], input')) {
     // A switched-off control (a ring cell off the path) is no control to tap.
     if (el instanceof HTMLButtonElement && el.disabled) continue;
     const at = visibleAndOnTop(el);
@@ -260,7 +270,10 @@ function readPage(): PageState {
   const paused = document.querySelector('[data-testid="pause-panel"]') !== null;
   const timeLeft = document.querySelector('[data-testid="time-left"]')?.textContent ?? null;
   const stuck = [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent?.includes('No more moves'));
-  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board, hinted, paused, timeLeft, stuck };
+  const records = localStorage.getItem('levelRecords');
+  const importDialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.querySelector('h2')?.textContent === 'Import progress');
+  const importText = importDialog?.querySelector('p')?.textContent ?? null;
+  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board, hinted, paused, timeLeft, stuck, records, importText };
 }
 
 /**
@@ -284,6 +297,30 @@ function levelMismatch(state: PageState, level: number, isShuffled: boolean): st
   }
   return null;
 }
+
+type StoredRecords = Record<string, { bestSeconds: number; stars?: number }>;
+
+function recordsIn(text: string | null): StoredRecords {
+  return text === null ? {} : (JSON.parse(text) as { records: StoredRecords }).records;
+}
+
+/** What `after` lost of `before`: a record gone, a time raised or a star taken away; null when nothing. */
+function recordsLost(before: StoredRecords, after: StoredRecords): string | null {
+  for (const [key, was] of Object.entries(before)) {
+    const now = after[key];
+    if (!now) return `the record of ${key} is gone`;
+    if (now.bestSeconds > was.bestSeconds || (now.stars ?? 0) < (was.stars ?? 0)) {
+      return `the record of ${key} went from ${JSON.stringify(was)} to ${JSON.stringify(now)}`;
+    }
+  }
+  return null;
+}
+
+/** Files the import is handed: the game's own last export, or one it must refuse. */
+const FOREIGN_FILES = {
+  broken: '{"format": "tandrel-progress", "version": 1, "sections": {"levelRec',
+  'another version': JSON.stringify({ format: 'tandrel-progress', version: 2, sections: { levelRecords: { version: 1, records: {} } } }),
+};
 
 async function look(page: Page): Promise<PageState> {
   return page.evaluate(readPage);
@@ -319,7 +356,18 @@ class Monkey {
     throw new Error(`after event ${this.events} (${this.lastEvent}): ${what}`);
   }
 
-  private lastEvent = 'start';
+  /** Every event in order, numbered as `fail` counts them: what a failing run leaves to replay it by. */
+  readonly log: string[] = [];
+  private event = 'start';
+
+  private get lastEvent(): string {
+    return this.event;
+  }
+
+  private set lastEvent(what: string) {
+    this.event = what;
+    this.log.push(`${this.events}\t${what}`);
+  }
 
   async refresh(): Promise<void> {
     this.state = await look(this.page);
@@ -336,6 +384,62 @@ class Monkey {
     this.followMatches();
     if (this.state.violations.length > 0) this.fail(this.state.violations.join('; '));
     if (this.consoleProblems.length > 0) this.fail(`console: ${this.consoleProblems.join('; ')}`);
+    if (this.fileProblems.length > 0) this.fail(this.fileProblems.join('; '));
+    const lost = recordsLost(recordsIn(this.records), recordsIn(this.state.records));
+    if (lost !== null) this.fail(lost);
+    this.records = this.state.records;
+    const { importText } = this.state;
+    if (importText !== null && this.picked !== null) {
+      // Its own export adds nothing: what it holds is here, or bettered since.
+      const expected = this.picked === 'own' ? /^This file adds nothing/ : /^This file cannot be imported: /;
+      if (!expected.test(importText)) this.fail(`an import of ${this.picked === 'own' ? 'its own export' : `a ${this.picked} file`} says "${importText}"`);
+      this.picked = null;
+      this.importsJudged++;
+    }
+  }
+
+  /** How many exports were checked and imports judged, for the run's figures. */
+  exportsChecked = 0;
+  importsJudged = 0;
+
+  /** The records as last seen: none may be lost or worsened, by a clear, another page or an import. */
+  private records: string | null = null;
+  private readonly fileProblems: string[] = [];
+  /** The text of the last export, which an import may be handed back. */
+  private exported: string | null = null;
+  /** What the file chooser was last handed, until its dialog has been judged. */
+  private picked: 'own' | keyof typeof FOREIGN_FILES | null = null;
+
+  /**
+   * An export must hold exactly the stored records; the file chooser of an import is handed the
+   * last export or a file the game must refuse.
+   */
+  watchProgressFiles(): void {
+    this.page.on('download', (download) => {
+      void (async () => {
+        const [stored, storedDaily] = await this.page.evaluate(() => [localStorage.getItem('levelRecords'), localStorage.getItem('dailyRecords')]);
+        const text = readFileSync(await download.path(), 'utf8');
+        const doc = JSON.parse(text) as { format?: unknown; version?: unknown; sections?: Record<string, unknown> };
+        const expected = stored === null ? { version: 1, records: {} } : (JSON.parse(stored) as unknown);
+        const expectedDaily = storedDaily === null ? { version: 1, days: {}, endlessCleared: 0 } : (JSON.parse(storedDaily) as unknown);
+        const sections = { levelRecords: expected, dailyRecords: expectedDaily };
+        if (doc.format !== 'tandrel-progress' || doc.version !== 1 || JSON.stringify(doc.sections) !== JSON.stringify(sections)) {
+          this.fileProblems.push(`the export ${text.slice(0, 200)} is not the stored records ${stored}`);
+        }
+        this.exported = text;
+        this.exportsChecked++;
+      })().catch((err: unknown) => this.fileProblems.push(`the export could not be read: ${String(err)}`));
+    });
+    this.page.on('filechooser', (chooser) => {
+      const kind = this.rng.pick(['own', 'broken', 'another version'] as const);
+      const text = kind === 'own' ? this.exported : FOREIGN_FILES[kind];
+      this.picked = text === null ? null : kind;
+      if (text === null) return;
+      this.log.push(`${this.events}\tfile chooser handed ${kind}`);
+      chooser
+        .setFiles({ name: 'progress.json', mimeType: 'application/json', buffer: Buffer.from(text) })
+        .catch((err: unknown) => this.fileProblems.push(`the file could not be handed to the import: ${String(err)}`));
+    });
   }
 
   /** Keeps the boards before each match seen; anything but a match or an undo starts over. */
@@ -535,13 +639,31 @@ class Monkey {
     if (this.state.screen === 'gameplay' || this.rng.next() < 0.1) await this.checkLevel();
   }
 
+  /** The page's code still loading: a part whose code has not come opens once it has. */
+  private readonly loading = new Set<object>();
+
+  watchRequests(): void {
+    this.page.on('request', (request) => {
+      if (request.resourceType() === 'script' && request.serviceWorker() === null) this.loading.add(request);
+    });
+    this.page.on('requestfinished', (request) => this.loading.delete(request));
+    this.page.on('requestfailed', (request) => this.loading.delete(request));
+  }
+
+  private async codeLoaded(): Promise<void> {
+    for (let tries = 0; tries < 40 && this.loading.size > 0; tries++) await this.page.waitForTimeout(25);
+  }
+
   /** The screen shown and the overlays up, as Back and Escape see them. */
   private async shownNow(): Promise<Shown> {
+    await this.codeLoaded();
+    // The frames in which what has come is put on the page.
+    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     // A sheet or dialog on its way out is no longer up; a transition that never ends is judged below.
     await Promise.race([transitionsSettled(this.page), this.page.waitForTimeout(3000)]);
     await this.refresh();
     const overlays = await this.page.evaluate(() =>
-      [...document.querySelectorAll('[role="dialog"]')]
+      [...document.querySelectorAll('[role="dialog"], [role="menu"]')]
         .filter((d) => d.getBoundingClientRect().height > 0 && !d.closest('[aria-hidden="true"], [inert]'))
         .map((d) => d.getAttribute('aria-label') ?? d.querySelector('h2')?.textContent ?? '?'),
     );
@@ -556,7 +678,7 @@ class Monkey {
   private async expectedAfterBack(how: 'Back' | 'Escape'): Promise<Shown | null> {
     const now = await this.shownNow();
     const top = now.overlays.at(-1);
-    if (top === 'Choose difficulty' || top === 'Game Rules') return { screen: now.screen, overlays: now.overlays.slice(0, -1) };
+    if (top !== undefined && CLOSED_BY_BACK.includes(top)) return { screen: now.screen, overlays: now.overlays.slice(0, -1) };
     if (top !== undefined && !MODAL_DIALOGS.includes(top)) return null;
     if (now.screen === 'none') return null;
     if (now.screen === 'title') return how === 'Escape' || top !== undefined ? now : null;
@@ -605,6 +727,7 @@ class Monkey {
         await this.chooseDifficulty();
         await page.getByRole('button', { name: 'Play' }).tap({ timeout: 2000 });
         await expect(page.getByText('Select Level')).toBeVisible({ timeout: 2000 });
+        if (attempt === 0) await this.useProgressMenu();
         const level = 1 + this.rng.int(LEVEL_COUNT);
         const cell = page.getByRole('button', { name: `Level ${level}`, exact: true });
         await cell.scrollIntoViewIfNeeded({ timeout: 2000 });
@@ -668,6 +791,34 @@ class Monkey {
     await expect(page.getByRole('button', { name: `${name} MODE` })).toBeVisible({ timeout: 2000 });
   }
 
+  /** The grid's progress menu, on purpose: an export checked, or an import judged and closed. */
+  private async useProgressMenu(): Promise<void> {
+    const page = this.page;
+    // An export first, so that an import has the game's own file to be handed back.
+    const item = this.exportsChecked === 0 ? 'Export progress' : this.rng.pick(['Export progress', 'Import progress'] as const);
+    this.lastEvent = `progress menu: ${item}`;
+    const [exports, imports] = [this.exportsChecked, this.importsJudged];
+    await page.getByRole('button', { name: 'Progress' }).tap({ timeout: 2000 });
+    await page.getByRole('menuitem', { name: item }).tap({ timeout: 2000 });
+    if (item === 'Export progress') {
+      for (let tries = 0; tries < 40 && this.exportsChecked === exports; tries++) await page.waitForTimeout(50);
+      await this.refresh();
+      if (this.exportsChecked === exports) this.fail('"Export progress" saved no file');
+      return;
+    }
+    if (this.picked === null) return;
+    const dialog = page.getByRole('dialog', { name: 'Import progress' });
+    await expect(dialog).toBeVisible({ timeout: 2000 });
+    for (let tries = 0; tries < 40 && this.importsJudged === imports; tries++) {
+      await page.waitForTimeout(50);
+      await this.refresh();
+    }
+    if (this.importsJudged === imports) this.fail('the import dialog was not judged');
+    await dialog.getByRole('button', { name: /^(OK|Cancel|Import)$/ }).first().tap({ timeout: 2000 });
+    await expect(dialog).toBeHidden({ timeout: 2000 });
+    await this.refresh();
+  }
+
   private async dismissOverlays(): Promise<void> {
     const page = this.page;
     for (let i = 0; i < 5; i++) {
@@ -689,7 +840,20 @@ class Monkey {
     return this.state.pairs;
   }
 
+  /**
+   * The title's later parts (the difficulty sheet among them) are mounted once it has been seen and
+   * the page is quiet: a tap before that opens the sheet only then, after the look that judges it.
+   */
+  async waitUntilStartUpDone(): Promise<void> {
+    await this.codeLoaded();
+    await transitionsSettled(this.page);
+    for (let i = 0; i < 3; i++) {
+      await this.page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 2000 })));
+    }
+  }
+
   async run(events: number): Promise<void> {
+    await this.waitUntilStartUpDone();
     await this.refresh();
     let nextProbe = PROBE_EVERY;
     while (this.events < events) {
@@ -705,15 +869,38 @@ class Monkey {
 
 for (let run = 0; run < RUNS; run++) {
   const seed = FIRST_SEED + run;
-  test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }) => {
+  test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }, testInfo) => {
     // About 13 events a second alone, 7 with eight runs side by side (the soak), plus the walks
     // through the screens.
     test.setTimeout(60_000 + EVENTS * 300);
     await page.addInitScript(installWatcher);
+    const monkey = new Monkey(page, seed, consoleProblems);
+    monkey.watchRequests();
+    monkey.watchProgressFiles();
     await page.goto('./');
     await expect(page.getByRole('heading', { name: 'Tandrel Game' })).toBeVisible();
-    const monkey = new Monkey(page, seed, consoleProblems);
-    await monkey.run(EVENTS);
+    const started = Date.now();
+    try {
+      await monkey.run(EVENTS);
+    } catch (error) {
+      const text = [
+        `seed ${seed}, ${EVENTS} events asked, failed after ${monkey.events}`,
+        `replay: npx vite build && MONKEY_SEED=${seed} MONKEY_EVENTS=${EVENTS} npx playwright test tests/e2e/monkey.spec.ts --project=phone-360`,
+        String((error as Error).message ?? error),
+        '',
+        ...monkey.log,
+      ].join('\n');
+      const file = OUT_DIR ? join(OUT_DIR, `seed-${seed}.log`) : testInfo.outputPath(`seed-${seed}.log`);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, text + '\n');
+      await testInfo.attach(`event log of seed ${seed}`, { path: file, contentType: 'text/plain' });
+      throw error;
+    } finally {
+      if (OUT_DIR) {
+        mkdirSync(OUT_DIR, { recursive: true });
+        writeFileSync(join(OUT_DIR, `seed-${seed}.json`), JSON.stringify({ seed, events: monkey.events, ms: Date.now() - started, exports: monkey.exportsChecked, imports: monkey.importsJudged }));
+      }
+    }
     expect(monkey.events).toBeGreaterThanOrEqual(EVENTS);
     // A walk that never cleared a pair would not have put the board's rules to the test.
     expect(monkey.pairs).toBeGreaterThan(0);
@@ -723,5 +910,7 @@ for (let run = 0; run < RUNS; run++) {
     expect(monkey.helpersPressed).toContain('Undo');
     // Nor one that never met a made board.
     expect(monkey.madeBoardsSolved.size).toBeGreaterThan(0);
+    // Nor one that never saved its progress to a file.
+    expect(monkey.exportsChecked).toBeGreaterThan(0);
   });
 }

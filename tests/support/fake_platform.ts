@@ -9,7 +9,7 @@
  * `platform.failSounds.add('sounds/victory.wav')`), so a test can break one thing mid-way.
  */
 import { resetSingletonsForTests } from '../../src/common/singletons';
-import { setPlatform, type AssetBundle, type AudioGate, type AudioPlayer, type Platform, type PreferencesStore, type ScreenControl, type Vibration } from '../../src/platform/platform';
+import { setPlatform, type AssetBundle, type AudioGate, type AudioPlayer, type Platform, type PreferencesStore, type ScreenControl, type StorageChanges, type Vibration } from '../../src/platform/platform';
 import { ICON_NAMES_ASSET } from '../../src/presentationals/composite_widgets/game_board/board_keyboard';
 
 export type StoredValue = number | boolean | string | null | object;
@@ -209,6 +209,11 @@ export class FakePlatform implements Platform {
   /** Sound paths whose playing fails. */
   readonly failSounds = new Set<string>();
   failStop = false;
+  /** Another page's writes: `emitStorageChange` tells this page's listeners, as the `storage` event does. */
+  readonly storageChanges = new FakeStorageChanges();
+  /** How many times the store was asked to be kept, and what the answer is. */
+  persistRequests = 0;
+  persistGranted = true;
 
   constructor(options: FakePlatformOptions = {}) {
     const assets = { ...options.assets };
@@ -236,6 +241,31 @@ export class FakePlatform implements Platform {
 
   unlockAudio(): void {
     this.audioGate.unlock();
+  }
+
+  async requestPersistentStorage(): Promise<boolean> {
+    this.persistRequests++;
+    return this.persistGranted;
+  }
+
+  /** Another page wrote `value` under `key` (null: removed it) and this page hears of it. */
+  emitStorageChange(key: string, value: StoredValue | undefined): void {
+    if (value === undefined) this.preferences.values.delete(key);
+    else this.preferences.values.set(key, value);
+    this.storageChanges.emit(key);
+  }
+}
+
+export class FakeStorageChanges implements StorageChanges {
+  private readonly listeners = new Set<(key: string | null) => void>();
+
+  subscribe(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(key: string | null): void {
+    for (const listener of this.listeners) listener(key);
   }
 }
 

@@ -1,11 +1,10 @@
 import { BehaviorSubject } from '../../common/behavior_subject';
-import { errorText } from '../../common/error_text';
 import { registerSingletonReset } from '../../common/singletons';
-import { debugLog } from '../../platform/debug_log';
-import { getPlatform } from '../../platform/platform';
 import {
   DAILY_RECORDS_KEY,
   dailyStreak,
+  mergeDailyRecords,
+  NO_DAILY_RECORDS,
   readDailyRecords,
   recordDailyClear,
   recordEndlessClear,
@@ -13,68 +12,58 @@ import {
   type DailyRecords,
 } from './daily_records';
 import type { LocalDate } from './day_count';
+import { keepStorageAfterWrite, MergedStoredValue, type StoredValueFormat } from './merged_stored_value';
+
+/** The daily records as one merged stored value. */
+export const DAILY_RECORDS_FORMAT: StoredValueFormat<DailyRecords> = {
+  key: DAILY_RECORDS_KEY,
+  name: 'daily records',
+  empty: NO_DAILY_RECORDS,
+  read: (text) => {
+    const { records, problem } = readDailyRecords(text);
+    return { value: records, problem };
+  },
+  write: writeDailyRecords,
+  merge: mergeDailyRecords,
+};
 
 /**
  * Keeps the daily records under their own preferences key, as the level records are kept: read
- * when first needed, one write per clear, and no reading or writing problem ever reaches the
- * player (a text that cannot be read, or an entry of it, is dropped and logged).
+ * when first needed, one write per clear merged with what another page of the game stored, and
+ * no reading or writing problem ever reaches the player (a text that cannot be read, or an entry
+ * of it, is dropped and logged). This module loads with the made boards, never at start-up.
  */
 export class DailyRecordsStore {
   /** null until the records have been read. */
   readonly recordsSubject = new BehaviorSubject<DailyRecords | null>(null);
-  private _reading: Promise<DailyRecords> | null = null;
-  /** Clears are recorded one after the other, each over the records the last one left. */
-  private _lastWrite: Promise<unknown> = Promise.resolve();
+  private readonly _stored = new MergedStoredValue(DAILY_RECORDS_FORMAT, keepStorageAfterWrite, this.recordsSubject);
 
-  /** Reads the stored records once; later calls get the same reading. */
-  load(): Promise<DailyRecords> {
-    this._reading ??= this._read().then((records) => {
-      // A clear recorded meanwhile has already published newer records.
-      if (this.recordsSubject.value === null) this.recordsSubject.next(records);
-      return records;
-    });
-    return this._reading;
+  /** The stored value, for the progress file. */
+  stored(): Promise<MergedStoredValue<DailyRecords>> {
+    return Promise.resolve(this._stored);
   }
 
-  private async _read(): Promise<DailyRecords> {
-    let text: string | null = null;
-    try {
-      text = await (await getPlatform().obtainPreferences()).getString(DAILY_RECORDS_KEY);
-    } catch (err) {
-      debugLog(`Error reading daily records: ${errorText(err)}`);
-    }
-    const { records, problem } = readDailyRecords(text);
-    if (problem !== null) debugLog(`Error reading daily records: ${problem}`);
-    return records;
+  /** Reads the stored records once; later calls wait for that reading. */
+  load(): Promise<DailyRecords> {
+    return this._stored.load();
   }
 
   /** Records the daily board of `date` cleared; the outcome is there even when the write fails. */
   recordDaily(date: LocalDate, seconds: number, stars: number | null, today: LocalDate): Promise<{ isNewBest: boolean; streak: number }> {
-    return this._update((records) => {
+    return this._stored.update((records) => {
       const outcome = recordDailyClear(records, date, seconds, stars);
-      return { records: outcome.records, result: { isNewBest: outcome.isNewBest, streak: dailyStreak(outcome.records, today) } };
+      return { value: outcome.records, result: { isNewBest: outcome.isNewBest, streak: dailyStreak(outcome.records, today) } };
     });
   }
 
   /** Counts one more endless board cleared. */
   recordEndless(): Promise<void> {
-    return this._update((records) => ({ records: recordEndlessClear(records), result: undefined }));
+    return this._stored.update((records) => ({ value: recordEndlessClear(records), result: undefined }));
   }
 
-  private _update<R>(change: (records: DailyRecords) => { records: DailyRecords; result: R }): Promise<R> {
-    const outcome = this._lastWrite.then(async () => {
-      const earlier = this.recordsSubject.value ?? (await this.load());
-      const { records, result } = change(this.recordsSubject.value ?? earlier);
-      this.recordsSubject.next(records);
-      try {
-        await (await getPlatform().obtainPreferences()).setString(DAILY_RECORDS_KEY, writeDailyRecords(records));
-      } catch (err) {
-        debugLog(`Error saving daily records: ${errorText(err)}`);
-      }
-      return result;
-    });
-    this._lastWrite = outcome;
-    return outcome;
+  /** Stops following other pages; for a fresh process in tests. */
+  dispose(): void {
+    this._stored.dispose();
   }
 }
 
@@ -87,5 +76,6 @@ export function dailyRecordsStore(): DailyRecordsStore {
 }
 
 registerSingletonReset(() => {
+  theStore?.dispose();
   theStore = null;
 });

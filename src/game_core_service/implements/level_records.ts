@@ -105,6 +105,36 @@ export function writeLevelRecords(records: LevelRecords): string {
 }
 
 /**
+ * The best of both, entry by entry: the lower time and the more stars (each on its own, as a clear
+ * keeps them). The entries of `a` come first, then those only `b` has.
+ */
+export function mergeLevelRecords(a: LevelRecords, b: LevelRecords): LevelRecords {
+  if (b.size === 0) return a;
+  const merged = new Map(a);
+  for (const [key, theirs] of b) {
+    const ours = merged.get(key);
+    merged.set(key, ours ? bestOfRecords(ours, theirs) : theirs);
+  }
+  return merged;
+}
+
+function bestOfRecords(a: LevelRecord, b: LevelRecord): LevelRecord {
+  const bestSeconds = Math.min(a.bestSeconds, b.bestSeconds);
+  const stars = a.stars === undefined && b.stars === undefined ? undefined : Math.max(a.stars ?? 0, b.stars ?? 0);
+  return stars === undefined ? { bestSeconds } : { bestSeconds, stars };
+}
+
+/** How many entries of `incoming` would add to `current` or better one of its entries. */
+export function countRecordsAdded(current: LevelRecords, incoming: LevelRecords): number {
+  let added = 0;
+  for (const [key, theirs] of incoming) {
+    const ours = current.get(key);
+    if (!ours || theirs.bestSeconds < ours.bestSeconds || (theirs.stars ?? 0) > (ours.stars ?? 0)) added++;
+  }
+  return added;
+}
+
+/**
  * Stars for what the playing time left of the limit: 3 with at least half left, 2 with at least
  * a quarter, otherwise 1 (time over the limit too, as when the countdown was restarted).
  */

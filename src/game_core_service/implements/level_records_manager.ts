@@ -2,65 +2,66 @@ import { BehaviorSubject } from '../../common/behavior_subject';
 import { errorText } from '../../common/error_text';
 import { registerSingletonReset } from '../../common/singletons';
 import { debugLog } from '../../platform/debug_log';
-import { getPlatform } from '../../platform/platform';
-import {
-  LEVEL_RECORDS_KEY,
-  readLevelRecords,
-  recordClearedBoard,
-  writeLevelRecords,
-  type ClearedBoard,
-  type ClearOutcome,
-  type LevelRecords,
-} from './level_records';
+import { NO_RECORDS, recordClearedBoard, type ClearedBoard, type ClearOutcome, type LevelRecords } from './level_records';
+import type { MergedStoredValue } from './merged_stored_value';
 
 /**
  * Keeps the level records under their own preferences key. They are read when first needed (the
- * level grid is shown, or a board is cleared), never at start-up, and no reading or writing
- * problem ever reaches the player: it is logged and the game goes on.
+ * level grid is shown, or a board is cleared), never at start-up; every clear is merged with what
+ * another page of the game stored meanwhile, and that page's clears reach this one's grid at once.
+ * No reading or writing problem ever reaches the player: it is logged and the game goes on.
  */
 export class LevelRecordsManager {
   /** null until the records have been read. */
   readonly recordsSubject = new BehaviorSubject<LevelRecords | null>(null);
-  private reading: Promise<LevelRecords> | null = null;
-  /** Clears are recorded one after the other, each over the records the last one left. */
-  private lastWrite: Promise<unknown> = Promise.resolve();
+  private opening: Promise<MergedStoredValue<LevelRecords>> | null = null;
 
-  /** Reads the stored records once; later calls get the same reading. */
-  load(): Promise<LevelRecords> {
-    this.reading ??= this._read().then((records) => {
-      this.recordsSubject.next(records);
-      return records;
-    });
-    return this.reading;
+  /**
+   * The stored value, its code fetched at the first need: the title's first frame does not pay
+   * for it. A fetch that failed is tried again at the next need.
+   */
+  stored(): Promise<MergedStoredValue<LevelRecords>> {
+    this.opening ??= import('./level_records_store').then(
+      ({ openLevelRecords }) => openLevelRecords(this.recordsSubject),
+      (err: unknown) => {
+        this.opening = null;
+        throw err;
+      },
+    );
+    return this.opening;
   }
 
-  private async _read(): Promise<LevelRecords> {
-    let text: string | null = null;
+  /** Reads the stored records once; later calls wait for that reading. */
+  async load(): Promise<LevelRecords> {
     try {
-      text = await (await getPlatform().obtainPreferences()).getString(LEVEL_RECORDS_KEY);
+      return await (await this.stored()).load();
     } catch (err) {
       debugLog(`Error reading level records: ${errorText(err)}`);
+      return this.recordsSubject.value ?? NO_RECORDS;
     }
-    const { records, problem } = readLevelRecords(text);
-    if (problem !== null) debugLog(`Error reading level records: ${problem}`);
-    return records;
   }
 
   /** Records one cleared board with one write; the outcome is there even when the write fails. */
-  recordClear(board: ClearedBoard): Promise<ClearOutcome> {
-    const outcome = this.lastWrite.then(async () => {
-      await this.load();
-      const result = recordClearedBoard(this.recordsSubject.value ?? new Map(), board);
-      this.recordsSubject.next(result.records);
-      try {
-        await (await getPlatform().obtainPreferences()).setString(LEVEL_RECORDS_KEY, writeLevelRecords(result.records));
-      } catch (err) {
-        debugLog(`Error saving level records: ${errorText(err)}`);
-      }
-      return result;
+  async recordClear(board: ClearedBoard): Promise<ClearOutcome> {
+    let stored: MergedStoredValue<LevelRecords>;
+    try {
+      stored = await this.stored();
+    } catch (err) {
+      // Without the store's code the clear is kept in this page only.
+      const outcome = recordClearedBoard(this.recordsSubject.value ?? NO_RECORDS, board);
+      this.recordsSubject.next(outcome.records);
+      debugLog(`Error saving level records: ${errorText(err)}`);
+      return outcome;
+    }
+    return stored.update((records) => {
+      const outcome = recordClearedBoard(records, board);
+      return { value: outcome.records, result: outcome };
     });
-    this.lastWrite = outcome;
-    return outcome;
+  }
+
+  /** Stops following other pages; for a fresh process in tests. */
+  dispose(): void {
+    void this.opening?.then((stored) => stored.dispose(), () => undefined);
   }
 }
 
@@ -73,5 +74,6 @@ export function levelRecordsManager(): LevelRecordsManager {
 }
 
 registerSingletonReset(() => {
+  theManager?.dispose();
   theManager = null;
 });

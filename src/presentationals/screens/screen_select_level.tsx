@@ -24,6 +24,7 @@ import {
 } from '../../game_core_service/implements/level_records';
 import { levelRecordsManager } from '../../game_core_service/implements/level_records_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
+import { ProgressMenu } from './progress_menu';
 import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
@@ -77,7 +78,9 @@ function LevelsPage({ onBack, onLevelSelected }: SelectLevelScreenProps) {
           <Typography component="h2" variant="h6" sx={{ ml: 1 }}>
             Select Level
           </Typography>
+          <span style={{ flex: 1 }} />
           {records && <RecordTotalsText records={records} mode={mode} levelCount={levelCount} />}
+          <ProgressMenu />
         </Toolbar>
       </AppBar>
       <div

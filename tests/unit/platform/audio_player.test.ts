@@ -32,6 +32,14 @@ class FakeHowl {
   unload(): void {
     this.unloaded = true;
   }
+  /** Where each sound stands, in seconds. */
+  readonly positions = new Map<number, number>();
+  seek(...args: number[]): number | this {
+    if (args.length < 2) return this.positions.get(args[0]) ?? 0;
+    this.positions.set(args[1], args[0]);
+    this.log.push(`seek ${args[0]} ${args[1]}`);
+    return this;
+  }
   once(event: string, fn: (id: number, detail?: unknown) => void, id?: number): void {
     this.listeners.push({ event, fn, id });
     for (const told of FakeHowl.onListen.splice(0)) told();
@@ -49,9 +57,25 @@ class FakeHowl {
   }
 }
 
-vi.mock('howler', () => ({ Howl: FakeHowl }));
+/** An audio context that an interruption stops; `refuseResume` makes its resume fail, as WebKit's may. */
+class FakeContext {
+  state: 'running' | 'suspended' | 'interrupted' | 'closed' = 'running';
+  refuseResume = false;
+  resumes = 0;
+  async resume(): Promise<void> {
+    this.resumes++;
+    if (this.refuseResume) throw new DOMException('The operation is not allowed.', 'InvalidStateError');
+    this.state = 'running';
+  }
+}
 
-const { HowlerAudioPlayer, WebAudioGate } = await import('../../../src/platform/audio_player');
+/** howler's global: `unload` unloads every howl and closes the context, and a new context is made. */
+const fakeHowler = vi.hoisted(() => ({ ctx: null as unknown, contexts: [] as unknown[], unload() {} }));
+
+vi.mock('howler', () => ({ Howl: FakeHowl, Howler: fakeHowler }));
+
+const { HowlerAudioPlayer, WebAudioGate, forgetLoadedSounds } = await import('../../../src/platform/audio_player');
+const { AudioContextKeeper } = await import('../../../src/platform/audio_context_keeper');
 
 const openGate = { isLocked: false, whenUnlocked: () => Promise.resolve() };
 const howlOf = (src: string) => FakeHowl.made.filter((h) => h.src === src).at(-1)!;
@@ -158,5 +182,109 @@ describe('WebAudioGate', () => {
     target.dispatchEvent(new Event(type));
     expect(gate.isLocked).toBe(false);
     await gate.whenUnlocked();
+  });
+});
+
+describe('AudioContextKeeper', () => {
+  /** A page and its window, as the keeper listens to them. */
+  function page() {
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    return { win, doc, shown: () => doc.dispatchEvent(new Event('visibilitychange')), tap: () => win.dispatchEvent(new Event('pointerup')) };
+  }
+
+  function setUp(resumeTimeoutMs = 50) {
+    const ctx = new FakeContext();
+    const howler = {
+      ctx: ctx as FakeContext,
+      contexts: [ctx],
+      unload() {
+        for (const howl of FakeHowl.made) howl.unload();
+        howler.ctx = new FakeContext();
+        howler.contexts.push(howler.ctx);
+      },
+    };
+    const keeper = new AudioContextKeeper(howler, forgetLoadedSounds, resumeTimeoutMs);
+    const { win, doc, shown, tap } = page();
+    keeper.listen(win, doc);
+    return { ctx, howler, keeper, shown, tap };
+  }
+
+  /** The music as the sound manager starts it: played, then looped; it has played `at` seconds. */
+  async function music(keeper: InstanceType<typeof AudioContextKeeper>, src: string, at = 0) {
+    const player = new HowlerAudioPlayer(openGate);
+    keeper.add(player);
+    const play = player.play(src, 0.5);
+    const howl = await playing(`assets/${src}`);
+    howl.emit('play', 1);
+    await play;
+    await player.setLoop(true);
+    howl.positions.set(1, at);
+    return { player, howl };
+  }
+
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 100 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it.each<[string, 'shown' | 'tap', 'refuses' | 'hangs']>([
+    ['the page shown again, a context that refuses to resume', 'shown', 'refuses'],
+    ['the next tap, a context whose resume never ends', 'tap', 'hangs'],
+  ])('%s: a new context, and the music comes back where it stood', async (_, event, how) => {
+    const { ctx, howler, keeper, shown, tap } = setUp();
+    const { howl } = await music(keeper, `sounds/k-${event}.mp3`, 42.5);
+    ctx.state = 'interrupted';
+    if (how === 'refuses') ctx.refuseResume = true;
+    else ctx.resume = () => new Promise(() => {});
+    (event === 'shown' ? shown : tap)();
+    await until(() => FakeHowl.made.filter((h) => h.src === howl.src).length === 2);
+    const again = howlOf(howl.src);
+    expect(again).not.toBe(howl);
+    expect(howl.unloaded).toBe(true);
+    expect(howler.contexts).toHaveLength(2);
+    again.emit('play', 1);
+    await until(() => again.log.includes('seek 42.5 1'));
+    expect(again.log).toEqual(['play 1', 'volume 0.5 1', 'loop true 1', 'seek 42.5 1']);
+  });
+
+  it('a context that resumes keeps its sounds: nothing is made again', async () => {
+    const { ctx, howler, keeper, tap } = setUp();
+    await music(keeper, 'sounds/k-resumes.mp3');
+    ctx.state = 'suspended';
+    tap();
+    await keeper.check();
+    expect(ctx.state).toBe('running');
+    expect(ctx.resumes).toBe(1);
+    expect(howler.contexts).toHaveLength(1);
+    expect(FakeHowl.made).toHaveLength(1);
+  });
+
+  it.each<[string, (player: InstanceType<typeof HowlerAudioPlayer>) => Promise<void>]>([
+    ['the music paused with the page hidden', (player) => player.pause()],
+    ['the music stopped (its switch off)', (player) => player.stop()],
+  ])('%s: a stopped context is left alone', async (_, hold) => {
+    const { ctx, keeper, shown, tap } = setUp();
+    const { player, howl } = await music(keeper, `sounds/k-held-${_.length}.mp3`);
+    // Howler's own test of a sound under way, for the pause.
+    Object.assign(howl, { playing: () => true, pause: () => howl.log.push('pause 1') });
+    await hold(player);
+    ctx.state = 'interrupted';
+    shown();
+    tap();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await keeper.check();
+    expect(ctx.resumes).toBe(0);
+  });
+
+  it('a one-shot sound is no reason to wake the context', async () => {
+    const { ctx, keeper } = setUp();
+    const player = new HowlerAudioPlayer(openGate);
+    keeper.add(player);
+    const play = player.play('sounds/k-click.mp3', 1);
+    (await playing('assets/sounds/k-click.mp3')).emit('play', 1);
+    await play;
+    ctx.state = 'suspended';
+    await keeper.check();
+    expect(ctx.resumes).toBe(0);
   });
 });

@@ -45,7 +45,8 @@ class FakeHowl {
   }
 }
 
-vi.mock('howler', () => ({ Howl: FakeHowl }));
+// howler's global: the audio layer keeps its context running; no context here, so nothing to keep.
+vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { ctx: null, unload() {} } }));
 
 const { HowlerAudioPlayer } = await import('../../../src/platform/audio_player');
 

@@ -92,10 +92,17 @@ export class BoardData {
   /** Searches a join between the two selected cells and, when there is one, carries out the match. */
   async process(): Promise<void> {
     const selection = this.focusNodes.value;
+    // A cell kept selected across a regeneration carries the old board's picture: on the board
+    // shown now its position may hold another, and a join would empty two different pictures.
+    if (!this._holdOnePicture(selection)) return;
     // The cell tapped last is the search's first end.
     const found = this.boardOperatorProcessing.findPathBetweenNodes(selection[selection.length - 1], selection[0]);
     if (!found) return;
-    await this._clearJoinedCells(this._boardGeneration);
+    const join = BoardOperatorProcessing.signalResultLinesConnector.value;
+    const isCarriedOut = await this._clearJoinedCells(this._boardGeneration);
+    // On a board replaced or shuffled during the wait, a tap since has put the new board's own
+    // join and selection up (any tap replaces the join): those stay, or its match would be lost.
+    if (!isCarriedOut && BoardOperatorProcessing.signalResultLinesConnector.value !== join) return;
     this.boardOperatorProcessing.reset();
     this.reset();
   }
@@ -105,12 +112,22 @@ export class BoardData {
     this.focusNodes.next([]);
   }
 
-  private async _clearJoinedCells(generation: number): Promise<void> {
+  /** Whether the cells at these positions on the current board hold one picture. */
+  private _holdOnePicture(cells: readonly NodeInfo[]): boolean {
+    const { nodes } = this.gameDesignLevel.gameLevel.value;
+    const here = (cell: NodeInfo) => nodes.find((n) => n.realCol === cell.realCol && n.realRow === cell.realRow)?.unique ?? '';
+    const pictures = new Set(cells.map(here));
+    return pictures.size === 1 && !pictures.has('');
+  }
+
+  /** Whether the match was carried out on the board it was made on. */
+  private async _clearJoinedCells(generation: number): Promise<boolean> {
     await this._delay(MATCH_CLEAR_DELAY_MS);
     // A new board was asked for during the wait: the join's positions mean nothing on it.
-    if (generation !== this._boardGeneration) return;
+    if (generation !== this._boardGeneration) return false;
     // The join current now, not the one found: a tap during the wait has emptied it.
     const join = BoardOperatorProcessing.signalResultLinesConnector.value;
     this.isGameCompleted.next(this.gameDesignLevel.clearNodes(join));
+    return true;
   }
 }

@@ -1,0 +1,43 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import { lazy, Suspense, useState } from 'react';
+import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
+import type { ProgressMenuState } from './progress_menu_panel';
+
+// The menu, its dialogs and the file's code are fetched at the first tap on the button: the grid's
+// first frame does not pay for them.
+const ProgressMenuPanel = lazy(() => import('./progress_menu_panel'));
+
+/**
+ * The level grid's menu for the player's progress: "Export progress" saves it to a file, "Import
+ * progress" reads one back. While the menu or one of its dialogs is up, Back closes it.
+ */
+export function ProgressMenu() {
+  const [state, setState] = useState<ProgressMenuState>({ kind: 'closed' });
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setState({ kind: 'closed' });
+  useSheetHistoryEntry(state.kind !== 'closed', close);
+  return (
+    <>
+      <IconButton
+        edge="end"
+        color="inherit"
+        aria-label="Progress"
+        aria-haspopup="menu"
+        aria-expanded={state.kind === 'menu'}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setState({ kind: 'menu' });
+        }}
+        sx={{ ml: 1 }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      {state.kind !== 'closed' && (
+        <Suspense fallback={null}>
+          <ProgressMenuPanel state={state} setState={setState} anchor={anchor} />
+        </Suspense>
+      )}
+    </>
+  );
+}

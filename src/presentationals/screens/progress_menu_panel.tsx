@@ -1,0 +1,127 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { errorText } from '../../common/error_text';
+import { GameCore } from '../../game_core_service/game_core';
+import {
+  applyImport,
+  exportProgress,
+  planImport,
+  progressFileName,
+  type ImportPart,
+} from '../../game_core_service/implements/progress_file';
+import { debugLog } from '../../platform/debug_log';
+import { pickTextFile, saveTextFile, type PickedFile } from '../../platform/file_transfer';
+import { showAppSnackBar } from '../widgets/app_snack_bar';
+
+export type ProgressMenuState =
+  | { kind: 'closed' }
+  | { kind: 'menu' }
+  /** The file is being read. */
+  | { kind: 'reading' }
+  | { kind: 'confirm'; parts: ImportPart[]; addsText: string }
+  | { kind: 'message'; text: string };
+
+interface Props {
+  state: ProgressMenuState;
+  setState: (state: ProgressMenuState) => void;
+  anchor: HTMLElement | null;
+}
+
+const DIALOG_TITLE_ID = 'progress-dialog-title';
+
+export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
+  const close = () => setState({ kind: 'closed' });
+
+  const onExport = () => {
+    close();
+    exportProgress().then(
+      (text) => {
+        const name = progressFileName(new Date());
+        saveTextFile(name, text);
+        showAppSnackBar(`Progress saved as ${name}`);
+      },
+      (err: unknown) => {
+        debugLog(`Error exporting progress: ${errorText(err)}`);
+        showAppSnackBar('Progress could not be saved');
+      },
+    );
+  };
+
+  const onPicked = (file: PickedFile) => {
+    setState({ kind: 'reading' });
+    void planImport(() => file.text(), file.size, { levelCount: GameCore.instance.levelsManager.maxLevel }).then((plan) => {
+      if (!plan.ok) setState({ kind: 'message', text: plan.message });
+      else if (plan.addsText === '') setState({ kind: 'message', text: 'This file adds nothing: every record in it is here already, or a better one is.' });
+      else setState({ kind: 'confirm', parts: plan.parts, addsText: plan.addsText });
+    });
+  };
+
+  const onImport = (parts: ImportPart[], addsText: string) => {
+    close();
+    applyImport(parts).then(
+      () => showAppSnackBar(`Progress imported: ${addsText}`),
+      (err: unknown) => {
+        debugLog(`Error importing progress: ${errorText(err)}`);
+        showAppSnackBar('Progress could not be imported');
+      },
+    );
+  };
+
+  if (state.kind === 'menu') {
+    return (
+      <Menu
+        anchorEl={anchor}
+        open
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ list: { 'aria-label': 'Progress' } }}
+      >
+        <MenuItem onClick={onExport}>Export progress</MenuItem>
+        <MenuItem
+          onClick={() => {
+            close();
+            pickTextFile(onPicked);
+          }}
+        >
+          Import progress
+        </MenuItem>
+      </Menu>
+    );
+  }
+  if (state.kind === 'confirm' || state.kind === 'message') {
+    return (
+      <Dialog open onClose={close} aria-labelledby={DIALOG_TITLE_ID}>
+        <DialogTitle id={DIALOG_TITLE_ID}>Import progress</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {state.kind === 'confirm'
+              ? `This file adds ${state.addsText}. Records already here stay where they are better.`
+              : state.text}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          {state.kind === 'confirm' ? (
+            <>
+              <Button onClick={close}>Cancel</Button>
+              <Button onClick={() => onImport(state.parts, state.addsText)} autoFocus>
+                Import
+              </Button>
+            </>
+          ) : (
+            <Button onClick={close} autoFocus>
+              OK
+            </Button>
+          )}
+        </DialogActions>
+      </Dialog>
+    );
+  }
+  return null;
+}
