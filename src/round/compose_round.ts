@@ -2,7 +2,9 @@
  * The one place where the round is built and handed its collaborators: the level service, the
  * records, the UI state, the page and the board, which the board view puts here once it exists.
  */
+import { errorText } from '../common/error_text';
 import { registerSingletonReset } from '../common/singletons';
+import { debugLog } from '../platform/debug_log';
 import { GameCore } from '../game_core_service/game_core';
 import { levelDocuments } from '../game_core_service/implements/level_documents';
 import { levelRecordsManager } from '../game_core_service/implements/level_records_manager';
@@ -47,13 +49,20 @@ const recordsOfGame: RoundRecords = {
   recordClear: (entry) => {
     const made = levelDocuments().madeBoardOf(entry.level);
     if (!made) return levelRecordsManager().recordClear(entry);
-    return loadMadeBoards().then((module) => {
-      // The next endless board is dealt while the player reads the dialog.
-      module.madeBoards().dealAhead();
-      return module.recordMadeClear(made, entry, module.madeBoards().today());
-    });
+    return loadMadeBoards()
+      .then((module) => {
+        // The next endless board is dealt while the player reads the dialog.
+        module.madeBoards().dealAhead();
+        return module.recordMadeClear(made, entry, module.madeBoards().today());
+      })
+      .catch((err: unknown) => {
+        // The clear stands in the dialog; only its record is lost.
+        debugLog(`Error saving daily records: ${errorText(err)}`);
+        return { isNewBest: false };
+      });
   },
 };
+
 let theRound: GameRound | null = null;
 
 /**

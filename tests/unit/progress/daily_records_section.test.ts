@@ -68,14 +68,13 @@ describe('the daily records in the progress file', () => {
   it('counts a date as added when it is new or bettered in time or stars', () => {
     const records = (days: Record<string, { bestSeconds: number; stars?: number }>) => readDailyRecords(JSON.stringify(daysDoc(days))).records;
     const ours = records({ '2027-01-01': { bestSeconds: 50, stars: 2 } });
-    expect(
-      [
-        { '2027-01-01': { bestSeconds: 50, stars: 2 } },
-        { '2027-01-01': { bestSeconds: 49, stars: 1 } },
-        { '2027-01-01': { bestSeconds: 60, stars: 3 } },
-        { '2027-01-02': { bestSeconds: 60 } },
-      ].map((days) => countDailyRecordsAdded(ours, records(days))),
-    ).toEqual([0, 1, 1, 1]);
+    const incoming: Array<Record<string, { bestSeconds: number; stars?: number }>> = [
+      { '2027-01-01': { bestSeconds: 50, stars: 2 } },
+      { '2027-01-01': { bestSeconds: 49, stars: 1 } },
+      { '2027-01-01': { bestSeconds: 60, stars: 3 } },
+      { '2027-01-02': { bestSeconds: 60 } },
+    ];
+    expect(incoming.map((days) => countDailyRecordsAdded(ours, records(days)))).toEqual([0, 1, 1, 1]);
   });
 });
 
