@@ -370,8 +370,11 @@ export const JOURNEY: readonly JourneyStep[] = [
     async run({ driver }) {
       await tap(driver, button('Play'));
       await waitForOne(driver, button('Level 1'));
-      const described = await driver.evaluate<string>(pageCall(levelOneDescription));
-      if (described !== 'cleared, 3 of 3 stars') throw new Error(`the cell of level 1 is described as "${described}"`);
+      // The records are read at the grid's first need, after its cells may be there.
+      await waitUntil('the cell of level 1 to be described as cleared with 3 stars', async () => {
+        const described = await driver.evaluate<string>(pageCall(levelOneDescription));
+        return { ok: described === 'cleared, 3 of 3 stars', seen: `described as "${described}"` };
+      });
       await driver.evaluate(pageCall(() => history.back()));
       await waitForOne(driver, button('Play'));
     },
