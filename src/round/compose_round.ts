@@ -2,12 +2,15 @@
  * The one place where the round is built and handed its collaborators: the level service, the
  * records, the UI state, the page and the board, which the board view puts here once it exists.
  */
+import { errorText } from '../common/error_text';
 import { registerSingletonReset } from '../common/singletons';
+import { debugLog } from '../platform/debug_log';
 import { GameCore } from '../game_core_service/game_core';
+import { levelDocuments } from '../game_core_service/implements/level_documents';
 import { levelRecordsManager } from '../game_core_service/implements/level_records_manager';
 import { SCREEN_GAMEPLAY } from '../state/ui_configurator';
 import { uIConfiguratorProvider } from '../state/ui_configurator.g';
-import { GameRound, type BoardAccess, type RoundBoardSide } from './game_round';
+import { GameRound, type BoardAccess, type RoundBoardSide, type RoundMadeBoards, type RoundRecords } from './game_round';
 
 /** Holds the board once it is built, for a round built before it. */
 class BoardSlot implements BoardAccess {
@@ -26,6 +29,40 @@ class BoardSlot implements BoardAccess {
 }
 
 let slot = new BoardSlot();
+
+type MadeBoardsModule = typeof import('./made_boards');
+let madeModule: MadeBoardsModule | null = null;
+
+/** The dealing code, loaded on first need (it weighs on no start-up). */
+export function loadMadeBoards(): Promise<MadeBoardsModule> {
+  return import('./made_boards').then((module) => (madeModule = module));
+}
+
+const madeBoardsOfGame: RoundMadeBoards = {
+  isMade: (level) => levelDocuments().isMade(level),
+  daily: () => loadMadeBoards().then((module) => module.madeBoards().daily()),
+  nextEndless: () => madeModule?.madeBoards().nextEndless() ?? null,
+};
+
+/** A made board's clear goes to the daily records, a shipped level's to the level records. */
+const recordsOfGame: RoundRecords = {
+  recordClear: (entry) => {
+    const made = levelDocuments().madeBoardOf(entry.level);
+    if (!made) return levelRecordsManager().recordClear(entry);
+    return loadMadeBoards()
+      .then((module) => {
+        // The next endless board is dealt while the player reads the dialog.
+        module.madeBoards().dealAhead();
+        return module.recordMadeClear(made, entry, module.madeBoards().today());
+      })
+      .catch((err: unknown) => {
+        // The clear stands in the dialog; only its record is lost.
+        debugLog(`Error saving daily records: ${errorText(err)}`);
+        return { isNewBest: false };
+      });
+  },
+};
+
 let theRound: GameRound | null = null;
 
 /**
@@ -47,9 +84,10 @@ export function composeRound(doc: Document = document): GameRound {
         return () => doc.removeEventListener('visibilitychange', listener);
       },
     },
-    records: { recordClear: (entry) => levelRecordsManager().recordClear(entry) },
+    records: recordsOfGame,
     now: () => performance.now(),
     board: slot,
+    made: madeBoardsOfGame,
   });
   return theRound;
 }

@@ -24,6 +24,16 @@ export interface ClearSummary {
   readonly stars: number | null;
   /** Known once the earlier records have been read. */
   readonly isNewBest: boolean;
+  /** A daily board's: known once its record is written. */
+  readonly daily?: DailyClearLine;
+}
+
+/** What the completion dialog adds for a daily board. */
+export interface DailyClearLine {
+  /** The streak with this clear, in days. */
+  readonly streak: number;
+  /** What "Share" hands on. */
+  readonly shareText: string;
 }
 
 /** Everything the views show of the round; replaced as a whole on every change. */
@@ -132,7 +142,16 @@ export interface RoundPage {
 }
 
 export interface RoundRecords {
-  recordClear(entry: { mode: DifficultyMode; level: number; seconds: number; limitSeconds: number }): Promise<{ isNewBest: boolean }>;
+  recordClear(entry: { mode: DifficultyMode; level: number; seconds: number; limitSeconds: number }): Promise<{ isNewBest: boolean; daily?: DailyClearLine }>;
+}
+
+/** The boards made in the game (the daily board, the endless ones), served under a level number of their own. */
+export interface RoundMadeBoards {
+  isMade(level: number): boolean;
+  /** Serves today's daily board; resolves with its level number (the dealing code loads on first use). */
+  daily(): Promise<number>;
+  /** Serves a new endless board; its level number, or null while the dealing code is not loaded. */
+  nextEndless(): number | null;
 }
 
 export interface RoundCollaborators {
@@ -143,6 +162,8 @@ export interface RoundCollaborators {
   /** Milliseconds of a monotonic clock. */
   readonly now: () => number;
   readonly board: BoardAccess;
+  /** Without it there are only the shipped levels. */
+  readonly made?: RoundMadeBoards;
 }
 
 
@@ -181,16 +202,33 @@ export class GameRound {
     this._c.levels.selectedLevel = level;
   }
 
-  /** The same level again, from its full time. */
+  /**
+   * Plays today's daily board: it is served as a level once dealt (at once when dealt ahead), and
+   * the promise settles then. Rejects when its code cannot be loaded.
+   */
+  async startDaily(): Promise<void> {
+    const made = this._c.made;
+    if (!made) throw new Error('no made boards in this game');
+    this.resume();
+    this._c.levels.selectedLevel = await made.daily();
+  }
+
+  /** The same level again, from its full time (a made board: the same board). */
   retry(): void {
     this.resume();
     this._c.levels.retryLevel();
   }
 
-  /** The next level, if there is one. */
+  /** The next level, if there is one; after a made board, a new endless one. */
   next(): void {
     this.resume();
-    this._c.levels.increaseSelectedLevel();
+    const { levels, made } = this._c;
+    if (made?.isMade(levels.selectedLevel)) {
+      const level = made.nextEndless();
+      if (level !== null) levels.selectedLevel = level;
+      return;
+    }
+    levels.increaseSelectedLevel();
   }
 
   /** Marks two tiles whose match keeps the board clearable; a mark already shown costs nothing. */

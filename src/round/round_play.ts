@@ -169,7 +169,9 @@ export class RoundPlay implements RoundPlayPart {
     this._context.write({ summary });
     this._refreshUndo();
     void records.recordClear({ mode, level: levels.selectedLevel, seconds, limitSeconds }).then((outcome) => {
-      if (outcome.isNewBest && this._context.read().summary === summary) this._context.write({ summary: { ...summary, isNewBest: true } });
+      if ((outcome.isNewBest || outcome.daily) && this._context.read().summary === summary) {
+        this._context.write({ summary: { ...summary, isNewBest: outcome.isNewBest, ...(outcome.daily ? { daily: outcome.daily } : {}) } });
+      }
     });
   }
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession } from '@playwright/test';
 import { Prng } from '../../scripts/content/prng';
 import { expect, test, transitionsSettled, type Page } from './fixtures';
-import { isJoinable, shownState } from './support/level_solver';
+import { isJoinable, shownState, solveState } from './support/level_solver';
 
 /**
  * Random taps and presses over whatever a player can reach, seeded so that a failing run can be
@@ -56,17 +56,21 @@ const LEVEL_COUNT = Object.keys(LEVELS).length;
 function installWatcher(): void {
   // What lays pictures out anew: a shuffle, or a board of the same level built again.
   const NEW_LAYOUTS = ['Shuffle', 'Restart', 'Regenerate board', 'Retry', 'Try Again!'];
-  const w = window as unknown as { __monkey: { violations: string[]; choices: string[]; pairs: number } };
+  const w = window as unknown as { __monkey: { violations: string[]; choices: string[]; pairs: number; shared: string[] } };
   const violations: string[] = [];
-  // Every activation of a level cell or "Next Level", however it came (a tap, a short swipe, a key).
+  // Every activation of a level cell, "Daily board" or "Next Level", however it came (a tap, a short swipe, a key).
   const choices: string[] = [];
-  w.__monkey = { violations, choices, pairs: 0 };
+  // What "Share" handed to the system's share sheet, which a test browser does not have.
+  const shared: string[] = [];
+  w.__monkey = { violations, choices, pairs: 0, shared };
+  Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: { text?: string }) => void shared.push(data.text ?? '') });
   addEventListener(
     'click',
     (event) => {
       const button = (event.target as Element | null)?.closest?.('button, [role="button"]');
       const label = (button?.getAttribute('aria-label') ?? button?.textContent ?? '').trim();
       if (/^Level \d+$/.test(label) || label === 'Next Level' || NEW_LAYOUTS.includes(label)) choices.push(label);
+      else if (label.startsWith('Daily board')) choices.push('Daily board');
     },
     true,
   );
@@ -135,7 +139,22 @@ function installWatcher(): void {
 }
 
 /** The controls for a stuck player: hints, undo, the pause, and the no-moves notice's button. */
-const HELPERS = /^(Hint \(\d+ left\)|Undo|Pause|Resume|Shuffle|Restart)$/;
+const HELPERS = /^(Hint \(\d+ left\)|Undo|Pause|Resume|Shuffle|Restart|Share)$/;
+
+/** A made board's ringed size: the daily board's field of 12 rows by 8 columns, and the ring. */
+const MADE_SHAPE = { cols: 10, rows: 14 };
+const SHARED_TEXT = /^Fennick Demo daily #\d+ (?:[★☆]{3} )?\d+:\d\d$/;
+
+/** Why the title or the board do not show a made board of `kind`, or null when they do. */
+function madeMismatch(state: PageState, kind: 'daily' | 'endless'): string | null {
+  const title = kind === 'daily' ? /^Daily \d{4}-\d\d-\d\d \((FUN|CASUAL|HARD|IMPOSSIBLE)\)$/ : /^Board \((FUN|CASUAL|HARD|IMPOSSIBLE)\)$/;
+  if (!title.test(state.title ?? '')) return `title reads ${JSON.stringify(state.title)}, a ${kind} board was chosen`;
+  if (!state.board) return 'no board drawn';
+  if (state.board.cols !== MADE_SHAPE.cols || state.board.rows !== MADE_SHAPE.rows) {
+    return `board is ${state.board.cols} × ${state.board.rows}, a made board is ${MADE_SHAPE.cols} × ${MADE_SHAPE.rows}`;
+  }
+  return null;
+}
 
 type BoardCells = Array<[number, number, string]>;
 
@@ -313,6 +332,10 @@ class Monkey {
   level = 1;
   /** Whether the board was shuffled since it was last built. */
   isShuffled = false;
+  /** The made board chosen last, in place of a shipped level; null on a shipped level. */
+  made: 'daily' | 'endless' | null = null;
+  /** The made boards met whole, each cleared by the tests' solver. */
+  readonly madeBoardsSolved = new Set<string>();
   /** The helpers for a stuck player tapped so far ("Hint", "Pause", ...). */
   readonly helpersPressed = new Set<string>();
   /** The boards seen before each match of this board, last on top: what Undo must bring back. */
@@ -350,8 +373,13 @@ class Monkey {
     this.state = await look(this.page);
     for (const choice of this.state.choices) {
       this.isShuffled = choice === 'Shuffle';
-      if (choice === 'Next Level') this.level = Math.min(this.level + 1, LEVEL_COUNT);
-      else if (choice.startsWith('Level ')) this.level = Number(choice.slice('Level '.length));
+      if (choice === 'Next Level' && this.made) this.made = 'endless';
+      else if (choice === 'Next Level') this.level = Math.min(this.level + 1, LEVEL_COUNT);
+      else if (choice === 'Daily board') this.made = 'daily';
+      else if (choice.startsWith('Level ')) {
+        this.level = Number(choice.slice('Level '.length));
+        this.made = null;
+      }
     }
     this.followMatches();
     if (this.state.violations.length > 0) this.fail(this.state.violations.join('; '));
@@ -389,11 +417,13 @@ class Monkey {
   watchProgressFiles(): void {
     this.page.on('download', (download) => {
       void (async () => {
-        const stored = await this.page.evaluate(() => localStorage.getItem('levelRecords'));
+        const [stored, storedDaily] = await this.page.evaluate(() => [localStorage.getItem('levelRecords'), localStorage.getItem('dailyRecords')]);
         const text = readFileSync(await download.path(), 'utf8');
         const doc = JSON.parse(text) as { format?: unknown; version?: unknown; sections?: Record<string, unknown> };
         const expected = stored === null ? { version: 1, records: {} } : (JSON.parse(stored) as unknown);
-        if (doc.format !== 'tandrel-progress' || doc.version !== 1 || JSON.stringify(doc.sections) !== JSON.stringify({ levelRecords: expected })) {
+        const expectedDaily = storedDaily === null ? { version: 1, days: {}, endlessCleared: 0 } : (JSON.parse(storedDaily) as unknown);
+        const sections = { levelRecords: expected, dailyRecords: expectedDaily };
+        if (doc.format !== 'tandrel-progress' || doc.version !== 1 || JSON.stringify(doc.sections) !== JSON.stringify(sections)) {
           this.fileProblems.push(`the export ${text.slice(0, 200)} is not the stored records ${stored}`);
         }
         this.exported = text;
@@ -430,13 +460,31 @@ class Monkey {
 
   /** The title and the board agree with the chosen level once loading has settled. */
   async checkLevel(): Promise<void> {
-    let why = levelMismatch(this.state, this.level, this.isShuffled);
+    const mismatch = () => (this.made ? madeMismatch(this.state, this.made) : levelMismatch(this.state, this.level, this.isShuffled));
+    let why = mismatch();
     for (let tries = 0; why !== null && tries < 40; tries++) {
       await this.page.waitForTimeout(50);
       await this.refresh();
-      why = levelMismatch(this.state, this.level, this.isShuffled);
+      why = mismatch();
     }
     if (why !== null) this.fail(why);
+    if (this.made) this.checkMadeBoardClears();
+  }
+
+  /** A made board met whole (every inner cell a picture, as dealt) must be cleared by the tests' solver. */
+  private checkMadeBoardClears(): void {
+    const cells = this.state.board?.cells;
+    if (!cells || this.isShuffled) return;
+    const inner = cells.filter(([c, r]) => c > 0 && r > 0 && c < MADE_SHAPE.cols - 1 && r < MADE_SHAPE.rows - 1);
+    if (inner.some(([, , unique]) => unique === '')) return;
+    const key = JSON.stringify(cells);
+    if (this.madeBoardsSolved.has(key)) return;
+    try {
+      solveState(shownState(cells));
+    } catch (error) {
+      this.fail(`a ${this.made} board is not cleared by the tests' solver: ${(error as Error).message}`);
+    }
+    this.madeBoardsSolved.add(key);
   }
 
   private async tap(control: Control): Promise<void> {
@@ -503,6 +551,14 @@ class Monkey {
       await this.page.waitForTimeout(this.rng.pick([300, 1100]));
       await this.refresh();
       if (this.state.paused && this.state.timeLeft !== held) this.fail(`the countdown went from ${held} to ${this.state.timeLeft} while paused`);
+    } else if (control.label === 'Share') {
+      const sharedBefore = await this.page.evaluate(() => (window as unknown as { __monkey: { shared: string[] } }).__monkey.shared.length);
+      let texts: string[] = [];
+      for (let tries = 0; tries < 20 && texts.length === 0; tries++) {
+        await this.page.waitForTimeout(50);
+        texts = await this.page.evaluate((n) => (window as unknown as { __monkey: { shared: string[] } }).__monkey.shared.slice(n), sharedBefore);
+      }
+      if (texts.length !== 1 || !SHARED_TEXT.test(texts[0])) this.fail(`Share handed on ${JSON.stringify(texts)}`);
     } else if (control.label === 'Shuffle' && before.board) {
       await this.settle((s) => !s.stuck);
       const after = this.state.board;
@@ -679,12 +735,48 @@ class Monkey {
         await expect(page.getByTestId('gameplay-title')).toHaveText(new RegExp(`^Level ${level} \\(`), { timeout: 2000 });
         await this.refresh();
         await this.checkLevel();
+        // Every other walk goes on to the daily board, from the title.
+        if (this.probes % 2 === 0) {
+          await back.filter({ visible: true }).first().tap({ timeout: 2000 });
+          await page.getByRole('button', { name: /^Daily board/ }).tap({ timeout: 2000 });
+          await expect(page.getByTestId('gameplay-title')).toHaveText(/^Daily /, { timeout: 5000 });
+          await this.refresh();
+          await this.checkLevel();
+          await this.clearMadeBoard();
+        }
         return;
       } catch (error) {
         // The countdown may end in the middle of the walk and open "Time's Up!": close it and walk again.
         if (attempt >= 3) this.fail(`a screen could not be reached: ${(error as Error).message.split('\n')[0]}`);
       }
     }
+  }
+
+  /**
+   * Clears the made board shown by the tests' solver, then shares it and goes on to the next
+   * board with "Next Level": an endless one, itself cleared by the solver.
+   */
+  private async clearMadeBoard(): Promise<void> {
+    const page = this.page;
+    const board = this.state.board;
+    if (!board) this.fail('no made board to clear');
+    const cell = (c: { realCol: number; realRow: number }) => page.locator(`[data-real-col="${c.realCol}"][data-real-row="${c.realRow}"]`);
+    for (const move of solveState(shownState(board.cells))) {
+      await cell(move.first).tap({ timeout: 2000 });
+      await cell(move.second).tap({ timeout: 2000 });
+      await expect(cell(move.second)).toHaveAttribute('data-unique', '', { timeout: 2000 });
+    }
+    const dialog = page.getByRole('dialog', { name: 'Game Complete' });
+    await expect(dialog).toBeVisible({ timeout: 2000 });
+    await expect(dialog.getByRole('button', { name: 'Share' })).toBeVisible({ timeout: 2000 });
+    await this.refresh();
+    const share = this.state.controls.find((c) => c.label === 'Share');
+    if (!share) this.fail('no Share in the dialog of a cleared daily board');
+    await this.pressHelper(share);
+    await dialog.getByRole('button', { name: 'Next Level' }).tap({ timeout: 2000 });
+    await expect(page.getByTestId('gameplay-title')).toHaveText(/^Board \(/, { timeout: 5000 });
+    await this.refresh();
+    await this.checkLevel();
   }
 
   private probes = 0;
@@ -816,6 +908,8 @@ for (let run = 0; run < RUNS; run++) {
     expect([...monkey.helpersPressed].sort()).toEqual(expect.arrayContaining(['Hint', 'Pause', 'Resume']));
     // Nor one that never took a match back.
     expect(monkey.helpersPressed).toContain('Undo');
+    // Nor one that never met a made board.
+    expect(monkey.madeBoardsSolved.size).toBeGreaterThan(0);
     // Nor one that never saved its progress to a file.
     expect(monkey.exportsChecked).toBeGreaterThan(0);
   });

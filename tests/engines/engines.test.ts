@@ -7,11 +7,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it, test } from 'node:test';
 import { freePort } from '../../scripts/free_port';
-import { solveLevel, type Move } from '../e2e/support/level_solver';
+import { GameDesignLevel } from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
+import { dailyMadeBoard } from '../../src/round/made_boards';
+import { solveLevel, solveState, type Move } from '../e2e/support/level_solver';
 import { launchChromium } from './chromium_driver';
 import { problemsIn, type EngineDriver } from './engine_driver';
 import { launchGecko } from './gecko_driver';
-import { JOURNEY, sameBoxWithin1Px, type JourneyContext } from './journey';
+import { DAILY_DATE, JOURNEY, sameBoxWithin1Px, type DailyExpectation, type JourneyContext } from './journey';
 import { formatBox, type Box } from './page_queries';
 import { PAGE_LOG_SCRIPT } from './page_log';
 import { startStaticServer } from './static_server';
@@ -85,14 +87,25 @@ async function keepScreenshot(driver: EngineDriver, name: string): Promise<strin
   }
 }
 
+/** The daily board of the journey's date as Node deals it, its tiles and a way to clear it by the tests' solver. */
+async function dailyExpectation(): Promise<DailyExpectation> {
+  const board = new GameDesignLevel(async () => dailyMadeBoard(DAILY_DATE).text);
+  await board.loadNodesOfCurrentLevels(1);
+  const state = board.gameLevel.value;
+  const tiles = state.nodes.filter((n) => n.unique !== '').map((n) => `${n.realCol},${n.realRow},${n.unique}`).sort();
+  return { tiles, moves: solveState(state) };
+}
+
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let moves: readonly Move[] = [];
+let daily: DailyExpectation = { tiles: [], moves: [] };
 const firstCells = new Map<EngineName, Box>();
 const selected = selectedEngines();
 
 before(async () => {
   moves = await solveLevel(1);
+  daily = await dailyExpectation();
 });
 
 describe('the journey', { concurrency: true }, () => {
@@ -111,7 +124,7 @@ describe('the journey', { concurrency: true }, () => {
         });
         try {
           const driver = await engine.launch({ driver: () => portFor(ENGINE_ORDER.length) });
-          context = { driver, server, moves, firstCell: null };
+          context = { driver, server, moves, firstCell: null, daily };
         } catch (error) {
           await server.stop();
           throw new Error(`${engine.label} could not be started: ${message(error)}`);

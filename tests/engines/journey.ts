@@ -30,7 +30,18 @@ export interface JourneyContext {
   moves: readonly Move[];
   /** The first level cell's box, once the level grid has been seen. */
   firstCell: Box | null;
+  /** The daily board of `DAILY_DATE` as dealt in Node, and a way to clear it from the tests' solver. */
+  daily: DailyExpectation;
 }
+
+export interface DailyExpectation {
+  /** Every inner tile, "realCol,realRow,unique", sorted. */
+  tiles: readonly string[];
+  moves: readonly Move[];
+}
+
+/** The date the journey sets the page's clock to for the daily board: local noon of that day. */
+export const DAILY_DATE = { year: 2027, month: 3, day: 14 };
 
 export interface JourneyStep {
   name: string;
@@ -90,6 +101,28 @@ function levelOneDescription(): string {
   const cell = [...document.querySelectorAll('button, [role="button"]')].find((el) => el.getAttribute('aria-label') === 'Level 1' || el.textContent?.trim() === 'Level 1');
   const id = cell?.getAttribute('aria-describedby');
   return (id && document.getElementById(id)?.textContent?.trim()) || '';
+}
+
+/** Moves the page's clock to local noon of the given date, running on from there; `new Date()` and `Date.now()` follow it. */
+function setPageDate(year: number, month: number, day: number): void {
+  const RealDate = Date;
+  const offset = new RealDate(year, month - 1, day, 12).getTime() - RealDate.now();
+  class FixedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [number]));
+    }
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  (globalThis as { Date: DateConstructor }).Date = FixedDate as DateConstructor;
+}
+
+function boardTiles(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-real-col]:not([data-unique=""])')]
+    .map((el) => `${el.dataset.realCol},${el.dataset.realRow},${el.dataset.unique}`)
+    .sort();
 }
 
 function secondsShown(): string {
@@ -261,6 +294,38 @@ export const JOURNEY: readonly JourneyStep[] = [
     },
   },
   {
+    name: 'the daily board of a fixed date, the one dealt in Node, played to "Game Complete" with its streak and Share',
+    async run({ driver, daily }) {
+      const { year, month, day } = DAILY_DATE;
+      await driver.evaluate(pageCall(setPageDate, year, month, day));
+      await tap(driver, button('Daily board'));
+      const date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+      await showsText(driver, gameplayTitle, `Daily ${date} (CASUAL)`);
+      await waitForCount(driver, pictureTile, daily.tiles.length);
+      const shown = await driver.evaluate<string[]>(pageCall(boardTiles));
+      if (JSON.stringify(shown) !== JSON.stringify(daily.tiles)) {
+        const differ = shown.filter((t, i) => t !== daily.tiles[i]).slice(0, 3);
+        throw new Error(`the daily board of ${date} is not the one dealt in Node (first differences: ${differ.join(' ')})`);
+      }
+      for (const move of daily.moves) {
+        await tap(driver, tile(move.first));
+        await waitForData(driver, tile(move.first), 'selected', 'true');
+        await tap(driver, tile(move.second));
+        for (const cell of [move.first, move.second]) await waitForData(driver, tile(cell), 'unique', '');
+      }
+      await waitForOne(driver, dialog('Game Complete'));
+      await waitForOne(driver, button('Share', '[role="dialog"]'));
+      const lines = await driver.evaluate<string[]>(pageCall(dialogLines));
+      if (!lines.some((line) => /^Time \d+:\d\d · Streak 1 day$/.test(line))) throw new Error(`the dialog shows no streak: ${JSON.stringify(lines)}`);
+      await tap(driver, button('Try Again!', '[role="dialog"]'));
+      await waitForGone(driver, dialog('Game Complete'));
+      await showsText(driver, gameplayTitle, `Daily ${date} (CASUAL)`);
+      await waitForCount(driver, pictureTile, daily.tiles.length);
+      await tap(driver, button('Back'));
+      await waitForOne(driver, button('Daily board · 1 day'));
+    },
+  },
+  {
     name: 'Back from the level grid and from a level shows the title; Forward shows nothing new',
     async run({ driver }) {
       for (const into of [['Play'], ['Play', 'Level 1']]) {
@@ -305,8 +370,11 @@ export const JOURNEY: readonly JourneyStep[] = [
     async run({ driver }) {
       await tap(driver, button('Play'));
       await waitForOne(driver, button('Level 1'));
-      const described = await driver.evaluate<string>(pageCall(levelOneDescription));
-      if (described !== 'cleared, 3 of 3 stars') throw new Error(`the cell of level 1 is described as "${described}"`);
+      // The records are read at the grid's first need, after its cells may be there.
+      await waitUntil('the cell of level 1 to be described as cleared with 3 stars', async () => {
+        const described = await driver.evaluate<string>(pageCall(levelOneDescription));
+        return { ok: described === 'cleared, 3 of 3 stars', seen: `described as "${described}"` };
+      });
       await driver.evaluate(pageCall(() => history.back()));
       await waitForOne(driver, button('Play'));
     },

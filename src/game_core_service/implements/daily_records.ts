@@ -127,6 +127,16 @@ export function mergeDailyRecords(a: DailyRecords, b: DailyRecords): DailyRecord
   return { days, endlessCleared: Math.max(a.endlessCleared, b.endlessCleared) };
 }
 
+/** How many dates of `incoming` are missing from `current` or would better its record there. */
+export function countDailyRecordsAdded(current: DailyRecords, incoming: DailyRecords): number {
+  let added = 0;
+  for (const [key, theirs] of incoming.days) {
+    const ours = current.days.get(key);
+    if (!ours || theirs.bestSeconds < ours.bestSeconds || (theirs.stars ?? 0) > (ours.stars ?? 0)) added++;
+  }
+  return added;
+}
+
 /**
  * The streak on `today`: the run of consecutive dates cleared that ends today or, while today's
  * board is still to play, yesterday; 0 once a date was missed since.

@@ -6,6 +6,7 @@ import {
   type JsonObject,
 } from '../../presentationals/composite_widgets/game_board/game_design_level/json_members';
 import { errorText } from '../../common/error_text';
+import { levelDocuments } from './level_documents';
 
 /** Stored and looked up by index, so the order is fixed. */
 export enum DifficultyMode {
@@ -70,6 +71,8 @@ export class LevelsManager {
   private _selectionCount = 0;
   /** Read at each use: the core creates the counter after this service. */
   private readonly _levelFiles: () => LevelFiles;
+  /** The shipped level selected last: what is stored while a board made in the game is played. */
+  private _shippedLevel = 1;
 
   constructor(levelFiles: () => LevelFiles) {
     this._levelFiles = levelFiles;
@@ -82,6 +85,7 @@ export class LevelsManager {
     const storedMode = await prefs.getInt(DIFFICULTY_MODE_KEY);
     const mode = (storedMode === null ? null : difficultyModeFromIndex(storedMode)) ?? DifficultyMode.casual;
     this.selectedLevelSubject.next(level);
+    this._shippedLevel = level;
     this.maxUnlockLevel = (await readLevelNumber(prefs, MAX_UNLOCK_LEVEL_KEY)) ?? 1;
     this.difficultyModeSubject.next(mode);
   }
@@ -90,7 +94,8 @@ export class LevelsManager {
   async save(): Promise<void> {
     try {
       const prefs = await getPlatform().obtainPreferences();
-      await prefs.setInt(SELECTED_LEVEL_KEY, this.selectedLevelSubject.value);
+      const selected = this.selectedLevelSubject.value;
+      await prefs.setInt(SELECTED_LEVEL_KEY, levelDocuments().isMade(selected) ? this._shippedLevel : selected);
       await prefs.setInt(MAX_UNLOCK_LEVEL_KEY, this.maxUnlockLevel);
       await prefs.setInt(DIFFICULTY_MODE_KEY, this.difficultyModeSubject.value);
     } catch (err) {
@@ -105,6 +110,7 @@ export class LevelsManager {
   /** Publishes at once; the time limit follows when the level file has been read. */
   set selectedLevel(level: number) {
     this.selectedLevelSubject.next(level);
+    if (!levelDocuments().isMade(level)) this._shippedLevel = level;
     const selection = ++this._selectionCount;
     void this._levelFiles()
       .getLevelData(level)

@@ -2,6 +2,7 @@ import { debugLog } from '../../platform/debug_log';
 import { getPlatform } from '../../platform/platform';
 import type { JsonObject } from '../../presentationals/composite_widgets/game_board/game_design_level/json_members';
 import { errorText } from '../../common/error_text';
+import { levelDocuments } from './level_documents';
 
 /** The list of every shipped asset key, written by the build (see build/asset_manifest_plugin.ts). */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
@@ -40,7 +41,7 @@ export class AssetManifestCounter {
     try {
       // The decoder is not needed before a level is picked: it loads with the first level file.
       const [text, { decodeJsonObject }] = await Promise.all([
-        getPlatform().assetBundle.loadString(`assets/levels/${level}.json`),
+        levelDocuments().loadText(level),
         import('../../presentationals/composite_widgets/game_board/game_design_level/json_parser'),
       ]);
       return decodeJsonObject(text);

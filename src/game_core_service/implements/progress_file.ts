@@ -1,6 +1,7 @@
 import { errorText } from '../../common/error_text';
 import { countRecordsAdded, LEVEL_RECORDS_KEY, type LevelRecords } from './level_records';
 import { levelRecordsManager } from './level_records_manager';
+import { countDailyRecordsAdded, DAILY_RECORDS_KEY, type DailyRecords } from './daily_records';
 import type { MergedStoredValue } from './merged_stored_value';
 
 /**
@@ -52,9 +53,20 @@ function levelRecordsSection(): ProgressSection<LevelRecords> {
   };
 }
 
+/** The daily boards cleared (any date: a device's calendar may run ahead) and the endless count. */
+function dailyRecordsSection(): ProgressSection<DailyRecords> {
+  return {
+    id: DAILY_RECORDS_KEY,
+    open: () => import('./daily_records_store').then(({ dailyRecordsStore }) => dailyRecordsStore().stored()),
+    check: () => null,
+    countAdded: countDailyRecordsAdded,
+    countText: (count) => `${count} ${count === 1 ? 'daily board' : 'daily boards'}`,
+  };
+}
+
 /** The sections a file may hold, in the order their counts are told. A new stored value joins here. */
 export function progressSections(): ReadonlyArray<ProgressSection<unknown>> {
-  return [levelRecordsSection() as ProgressSection<unknown>];
+  return [levelRecordsSection() as ProgressSection<unknown>, dailyRecordsSection() as ProgressSection<unknown>];
 }
 
 /** The file's text: every section's current value, stored or not. */

@@ -2,7 +2,10 @@ import Button from '@mui/material/Button';
 import { lazy, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { GameCore } from '../../game_core_service/game_core';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
+import { errorText } from '../../common/error_text';
+import { debugLog } from '../../platform/debug_log';
 import { currentRound } from '../../round/compose_round';
+import { showAppSnackBar } from '../widgets/app_snack_bar';
 import { SCREEN_GAMEPLAY, SCREEN_SELECT_LEVEL, SCREEN_TITLE } from '../../state/ui_configurator';
 import type { UIConfiguratorProvider } from '../../state/ui_configurator.g';
 import { listenForBoardLevels } from '../composite_widgets/game_board/board_level_log';
@@ -59,11 +62,32 @@ export function backFromShownScreen(ref: UIConfiguratorProvider): void {
   sharedBack(ref);
 }
 
+/**
+ * Today's daily board, then the gameplay screen as a level's tap shows it. The board is dealt
+ * ahead once the title has been seen; a tap before that waits for the deal, on the title.
+ */
+function startDailyBoard(ref: UIConfiguratorProvider): void {
+  currentRound()
+    .startDaily()
+    .then(
+      () => {
+        // The player went on elsewhere while it was dealt.
+        if (ref.store.getState().currentScreenIndex !== SCREEN_TITLE) return;
+        ref.notifier.setOnGamePlay(true);
+        ref.notifier.setScreenIndex(SCREEN_GAMEPLAY);
+      },
+      (err: unknown) => {
+        debugLog(`Error dealing the daily board: ${errorText(err)}`);
+        showAppSnackBar('The daily board could not be loaded');
+      },
+    );
+}
+
 export function buildTitleScreen(ref: UIConfiguratorProvider): ReactElement {
   return (
     <Centered>
-      {/* "Play" plays its own click. */}
-      <TitleScreen onPlay={() => ref.notifier.setScreenIndex(SCREEN_SELECT_LEVEL)} />
+      {/* "Play" and "Daily board" play their own click. */}
+      <TitleScreen onPlay={() => ref.notifier.setScreenIndex(SCREEN_SELECT_LEVEL)} onDaily={() => startDailyBoard(ref)} />
     </Centered>
   );
 }

@@ -20,6 +20,8 @@ import { useScreenUtil } from '../../common/screen_util';
 import { registerSingletonReset } from '../../common/singletons';
 import { GameCore } from '../../game_core_service/game_core';
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
+import { dailyTitle, endlessTitle } from '../../game_core_service/implements/daily_board';
+import { levelDocuments } from '../../game_core_service/implements/level_documents';
 import { currentRound } from '../../round/compose_round';
 import { readUIConfig, readUIConfigurator, useUIConfig } from '../../state/ui_configurator.g';
 import { GameBoardController, GameBoardWidget } from '../composite_widgets/game_board/boards_displayer';
@@ -59,6 +61,13 @@ registerSingletonReset(() => {
 /** The title bar's text, for example "Level 3 (CASUAL)". */
 export function gameplayTitleText(level: number, mode: DifficultyMode): string {
   return `Level ${level} (${difficultyModeName(mode).toUpperCase()})`;
+}
+
+/** A shipped level's title, or a made board's name: "Daily 2026-12-31 (CASUAL)", "Board (CASUAL)". */
+export function boardTitleText(level: number, mode: DifficultyMode): string {
+  const made = levelDocuments().madeBoardOf(level);
+  if (!made) return gameplayTitleText(level, mode);
+  return made.kind === 'daily' ? dailyTitle(made.date, mode) : endlessTitle(mode);
 }
 
 // Every event that acts on the level ends a pause first, and then acts as it would unpaused.
@@ -116,7 +125,7 @@ function GameplayTitle() {
       sx={{ fontSize: units.sp(18), fontWeight: 700, textAlign: 'center', minWidth: 0 }}
       data-testid="gameplay-title"
     >
-      {gameplayTitleText(level.value, GameCore.instance.levelsManager.difficultyMode)}
+      {boardTitleText(level.value, GameCore.instance.levelsManager.difficultyMode)}
     </Typography>
   );
 }

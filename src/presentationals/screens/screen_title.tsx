@@ -7,7 +7,8 @@ import { AssetView, BoxFit } from '../../game_core_service/implements/asset_mana
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
-import { DeferredPart } from '../widgets/after_first_frame';
+import { SoundType } from '../../game_core_service/implements/sound_manager';
+import { afterFirstScreenShown, DeferredPart } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
@@ -21,15 +22,18 @@ const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
 
 interface TitleScreenProps {
   onPlay: () => void;
+  /** "Daily board" was tapped (its click already played). */
+  onDaily?: () => void;
 }
 
 /** Screen 0: the animated title, "Play", the sound switches and the difficulty control. */
-export function TitleScreen({ onPlay }: TitleScreenProps) {
+export function TitleScreen({ onPlay, onDaily }: TitleScreenProps) {
   const [isSheetOpen, setSheetOpen] = useState(false);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <Background />
       <Body onPlay={onPlay} />
+      {onDaily && <DailyLayer onDaily={onDaily} />}
       <VersionText />
       <BottomLeft>
         <SoundButtonsContainer />
@@ -88,6 +92,67 @@ function Body({ onPlay }: { onPlay: () => void }) {
       <div style={{ pointerEvents: 'auto' }}>
         <AppButton label="Play" onPressed={onPlay} />
       </div>
+    </div>
+  );
+}
+
+/** "Daily board · 3 days" once there is a streak. */
+export function dailyButtonLabel(streak: number): string {
+  return streak > 0 ? `Daily board · ${streak} ${streak === 1 ? 'day' : 'days'}` : 'Daily board';
+}
+
+/**
+ * "Daily board", in a layer of its own anchored beneath "Play": the column of the title, its gap
+ * and "Play" is centred, so its lower edge lies half the column's height below the middle. A plain
+ * button on the first frame; the streak and today's board come once the title has been seen.
+ */
+function DailyLayer({ onDaily }: { onDaily: () => void }) {
+  const { h, sp } = useScreenUtil();
+  const theme = useAppTheme();
+  const colors = useColorScheme();
+  const [streak, setStreak] = useState(0);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let isDone = false;
+    const cancel = afterFirstScreenShown(() => {
+      void import('../../round/daily_entry').then((m) => {
+        if (!isDone) stop = m.prepareDaily(setStreak);
+      });
+    });
+    return () => {
+      isDone = true;
+      cancel();
+      stop?.();
+    };
+  }, []);
+  // The title's line (h(40) at 1.2), the gap h(20) and "Play" (h(12) above and below a 1.25 line of sp(16)).
+  const columnHeight = h(48) + h(20) + h(24) + sp(16) * 1.25;
+  const onClick = () => {
+    void GameCore.instance.soundManager.playOneShot(SoundType.buttonClick);
+    onDaily();
+  };
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(50% + ${columnHeight / 2 + h(16)}px)`, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <button
+        type="button"
+        className={PLAIN_BUTTON_CLASS}
+        onClick={onClick}
+        data-testid="daily-board"
+        style={{
+          ...theme.textTheme.labelLarge,
+          ...focusRingColors(colors),
+          pointerEvents: 'auto',
+          backgroundColor: colors.secondaryContainer,
+          color: colors.onSecondaryContainer,
+          padding: `${h(8)}px ${h(16)}px`,
+          borderRadius: '999px',
+          fontSize: sp(14),
+          fontWeight: 700,
+          lineHeight: 1.25,
+        }}
+      >
+        {dailyButtonLabel(streak)}
+      </button>
     </div>
   );
 }

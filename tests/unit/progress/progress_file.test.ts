@@ -34,13 +34,16 @@ const plan = (text: string, size = text.length) => planImport(async () => text, 
 const storedText = () => platform.preferences.values.get('levelRecords');
 
 describe('a progress file', () => {
-  it('holds the records and nothing else, and reads back as nothing to add', async () => {
+  it('holds the level and daily records and nothing else, and reads back as nothing to add', async () => {
     await levelRecordsManager().recordClear({ mode: DifficultyMode.hard, level: 4, seconds: 20, limitSeconds: 96 });
     const text = await exportProgress();
     expect(JSON.parse(text)).toEqual({
       format: 'tandrel-progress',
       version: 1,
-      sections: { levelRecords: { version: 1, records: { 'hard:4': { bestSeconds: 20, stars: 3 } } } },
+      sections: {
+        levelRecords: { version: 1, records: { 'hard:4': { bestSeconds: 20, stars: 3 } } },
+        dailyRecords: { version: 1, days: {}, endlessCleared: 0 },
+      },
     });
     expect(await plan(text)).toMatchObject({ ok: true, addsText: '' });
   });

@@ -8,7 +8,9 @@ import Typography from '@mui/material/Typography';
 import { useScreenUtil } from '../../../common/screen_util';
 import { playingTimeText, starsName, starsText } from '../../../game_core_service/implements/level_records';
 import { useStore } from 'zustand';
+import { shareText } from '../../../platform/text_sharing';
 import { currentRound } from '../../../round/compose_round';
+import { showAppSnackBar } from '../../widgets/app_snack_bar';
 
 export interface GameCompletedDialogProps {
   open: boolean;
@@ -37,6 +39,7 @@ export function GameCompletedDialog({ open, onTryAgain, onNextLevel }: GameCompl
           <Button variant="contained" onClick={onNextLevel}>
             Next Level
           </Button>
+          <ShareButton />
         </div>
       </DialogActions>
     </Dialog>
@@ -51,6 +54,7 @@ function ClearSummaryLines() {
     <div style={{ marginTop: 12, textAlign: 'center' }} data-testid="clear-summary">
       <Typography component="p" sx={{ fontWeight: 700 }}>
         Time {playingTimeText(summary.seconds)}
+        {summary.daily && ` · Streak ${streakText(summary.daily.streak)}`}
       </Typography>
       {summary.stars !== null && (
         <Typography component="p" role="img" aria-label={starsName(summary.stars)} sx={{ fontSize: 28, lineHeight: 1.2, color: '#F9A825' }}>
@@ -63,5 +67,31 @@ function ClearSummaryLines() {
         </Typography>
       )}
     </div>
+  );
+}
+
+/** "1 day", "3 days". */
+export function streakText(days: number): string {
+  return `${days} ${days === 1 ? 'day' : 'days'}`;
+}
+
+/** Under "Next Level" for a daily board: the system's share sheet, or the text copied. */
+function ShareButton() {
+  const units = useScreenUtil();
+  const daily = useStore(currentRound().snapshot, (s) => s.summary?.daily);
+  if (!daily) return null;
+  const onShare = () => {
+    void shareText(daily.shareText).then((outcome) => {
+      if (outcome === 'copied') showAppSnackBar('Copied');
+      else if (outcome === 'failed') showAppSnackBar('Sharing is not available here');
+    });
+  };
+  return (
+    <>
+      <div style={{ margin: units.h(5) }} />
+      <Button variant="outlined" onClick={onShare}>
+        Share
+      </Button>
+    </>
   );
 }

@@ -1,13 +1,13 @@
 import { BehaviorSubject } from '../../../../common/behavior_subject';
-import { getPlatform } from '../../../../platform/platform';
+import { levelDocuments } from '../../../../game_core_service/implements/level_documents';
 import { EMPTY_GAME_LEVEL, GameLevel, GameNode, NodeInfo, positionKey } from './game_design_level_defination';
 import { boardDataModelFromJson } from './json_parser';
 
 /** The text of a level's document; rejects when it cannot be had. */
 export type LevelTextLoader = (level: number) => Promise<string>;
 
-/** The shipped level files, through the platform's asset bundle (looked up at each read). */
-export const loadShippedLevelText: LevelTextLoader = (level) => getPlatform().assetBundle.loadString(`assets/levels/${level}.json`);
+/** The game's level documents: the shipped files, and a board made in the game under its number. */
+export const loadShippedLevelText: LevelTextLoader = (level) => levelDocuments().loadText(level);
 
 interface LevelRead {
   readonly rowCount: number;
