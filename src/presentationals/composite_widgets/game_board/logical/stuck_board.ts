@@ -71,6 +71,27 @@ export interface ShufflePlan {
   readonly clearing: ReadonlyArray<readonly [NodeInfo, NodeInfo]>;
 }
 
+/** Fisher–Yates in place with `random`; returns `items`. */
+function shuffleInPlace<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
+}
+
+/** The pictures of `cells` as whole pairs in a random order, and the one left over of an odd count. */
+function picturesToLay(cells: readonly NodeInfo[], random: () => number): { pairs: string[]; singles: string[] } {
+  const pairs: string[] = [];
+  const singles: string[] = [];
+  for (const group of groupByPicture(cells)) {
+    for (let i = 0; i + 1 < group.length; i += 2) pairs.push(group[0].unique);
+    if (group.length % 2 === 1) singles.push(group[0].unique);
+  }
+  shuffleInPlace(pairs, random);
+  return { pairs, singles };
+}
+
 export function planShuffle(
   level: GameLevel,
   random: () => number = Math.random,
@@ -81,21 +102,8 @@ export function planShuffle(
   const { cols, rows } = level;
   const cells = innerPictures(level);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const shuffled = <T>(items: T[]): T[] => {
-    for (let i = items.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [items[i], items[j]] = [items[j], items[i]];
-    }
-    return items;
-  };
-
-  const pairs: string[] = [];
-  const singles: string[] = [];
-  for (const group of groupByPicture(cells)) {
-    for (let i = 0; i + 1 < group.length; i += 2) pairs.push(group[0].unique);
-    if (group.length % 2 === 1) singles.push(group[0].unique);
-  }
-  shuffled(pairs);
+  const shuffled = <T>(items: T[]): T[] => shuffleInPlace(items, random);
+  const { pairs, singles } = picturesToLay(cells, random);
 
   const occupied = new Uint8Array(cols * rows);
   for (const node of level.nodes) if (node.unique !== '') occupied[node.realRow * cols + node.realCol] = 1;
@@ -166,20 +174,8 @@ export function planShuffle(
  */
 function planShiftedShuffle(level: GameLevel, random: () => number, join: JoinFinder, shift: ShiftRule): ShufflePlan {
   const { cols, rows } = level;
-  const shuffled = <T>(items: T[]): T[] => {
-    for (let i = items.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [items[i], items[j]] = [items[j], items[i]];
-    }
-    return items;
-  };
-  const pairs: string[] = [];
-  const singles: string[] = [];
-  for (const group of groupByPicture(innerPictures(level))) {
-    for (let i = 0; i + 1 < group.length; i += 2) pairs.push(group[0].unique);
-    if (group.length % 2 === 1) singles.push(group[0].unique);
-  }
-  shuffled(pairs);
+  const shuffled = <T>(items: T[]): T[] => shuffleInPlace(items, random);
+  const { pairs, singles } = picturesToLay(innerPictures(level), random);
 
   // Marks are cell indices, so they name the starting cell; ring pictures stay and block as they do.
   const mark = (node: NodeInfo) => String(node.realRow * cols + node.realCol);
