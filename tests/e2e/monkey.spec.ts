@@ -608,7 +608,14 @@ class Monkey {
     await this.refresh();
     const overlays = await this.page.evaluate(() =>
       [...document.querySelectorAll('[role="dialog"], [role="menu"]')]
-        .filter((d) => d.getBoundingClientRect().height > 0 && !d.closest('[aria-hidden="true"], [inert]'))
+        .filter((d) => {
+          if (d.closest('[aria-hidden="true"], [inert]')) return false;
+          // A sheet or dialog whose way out has ended is off the screen or transparent a moment
+          // before the toolkit marks it hidden: no animation runs then, and it is not up.
+          const r = d.getBoundingClientRect();
+          const onScreen = r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return onScreen && d.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        })
         .map((d) => d.getAttribute('aria-label') ?? d.querySelector('h2')?.textContent ?? '?'),
     );
     return { screen: this.state.screen, overlays };
