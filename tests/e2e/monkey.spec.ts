@@ -756,8 +756,8 @@ class Monkey {
   }
 
   /**
-   * The title's later parts (the difficulty sheet among them) are mounted once it has been seen and
-   * the page is quiet: a tap before that opens the sheet only then, after the look that judges it.
+   * The title's later parts are mounted once it has been seen and the page is quiet; the walk
+   * starts once they are (a part a tap asks for before then mounts at that tap).
    */
   async waitUntilStartUpDone(): Promise<void> {
     await this.codeLoaded();

@@ -7,7 +7,7 @@ import { AssetView, BoxFit } from '../../game_core_service/implements/asset_mana
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
-import { DeferredPart } from '../widgets/after_first_frame';
+import { DeferredPart, type NeededWatch } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
@@ -23,6 +23,15 @@ interface TitleScreenProps {
   onPlay: () => void;
 }
 
+/**
+ * A tap on the difficulty control before start-up has mounted the sheet mounts it at once: the
+ * sheet opens at the tap, not later, after whatever the player did meanwhile.
+ */
+const askedAlready: NeededWatch = (onNeeded) => {
+  onNeeded();
+  return () => undefined;
+};
+
 /** Screen 0: the animated title, "Play", the sound switches and the difficulty control. */
 export function TitleScreen({ onPlay }: TitleScreenProps) {
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -35,7 +44,7 @@ export function TitleScreen({ onPlay }: TitleScreenProps) {
         <SoundButtonsContainer />
       </BottomLeft>
       <DifficultyControl onTap={() => setSheetOpen(true)} />
-      <DeferredPart untilSeen>
+      <DeferredPart untilSeen whenNeeded={isSheetOpen ? askedAlready : undefined}>
         <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
       </DeferredPart>
     </div>
