@@ -664,7 +664,14 @@ class Monkey {
     await this.refresh();
     const overlays = await this.page.evaluate(() =>
       [...document.querySelectorAll('[role="dialog"], [role="menu"]')]
-        .filter((d) => d.getBoundingClientRect().height > 0 && !d.closest('[aria-hidden="true"], [inert]'))
+        .filter((d) => {
+          if (d.closest('[aria-hidden="true"], [inert]')) return false;
+          // A sheet or dialog whose way out has ended is off the screen or transparent a moment
+          // before the toolkit marks it hidden: no animation runs then, and it is not up.
+          const r = d.getBoundingClientRect();
+          const onScreen = r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return onScreen && d.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        })
         .map((d) => d.getAttribute('aria-label') ?? d.querySelector('h2')?.textContent ?? '?'),
     );
     return { screen: this.state.screen, overlays };
@@ -841,8 +848,8 @@ class Monkey {
   }
 
   /**
-   * The title's later parts (the difficulty sheet among them) are mounted once it has been seen and
-   * the page is quiet: a tap before that opens the sheet only then, after the look that judges it.
+   * The title's later parts are mounted once it has been seen and the page is quiet; the walk
+   * starts once they are (a part a tap asks for before then mounts at that tap).
    */
   async waitUntilStartUpDone(): Promise<void> {
     await this.codeLoaded();

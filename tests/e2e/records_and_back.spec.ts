@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, transitionsSettled, type Page } from './fixtures';
 import { solveLevel, type Cell, type Move } from './support/level_solver';
 
 const titleHeading = (page: Page) => page.getByRole('heading', { name: 'Tandrel Game' });
@@ -134,6 +134,42 @@ test.describe('Back, as on a phone', () => {
       // On the title Escape does nothing; Back would leave the game.
       await page.keyboard.press('Escape');
       await expectTitleOnly(page);
+    });
+  }
+
+  // The sheet's own ways out, as a touch screen sends them.
+  const closeWays = [
+    { how: 'a tap beside it', path: (top: number) => ({ x: 40, y: top / 2, dy: 0 }) },
+    { how: 'a swipe down', path: (top: number) => ({ x: 180, y: top + 4, dy: 80 }) },
+  ];
+  for (const way of closeWays) {
+    test(`the difficulty sheet closed by ${way.how}: its entry goes once, Back from the grid shows the title, Back on the title leaves`, async ({
+      page,
+    }) => {
+      await page.goto('./');
+      const start = await page.evaluate(() => history.length);
+      const sheet = page.getByRole('dialog', { name: 'Choose difficulty' });
+      await page.getByRole('button', { name: /MODE$/ }).tap();
+      await expect(sheet).toBeVisible();
+      await transitionsSettled(page);
+      const { x, y, dy } = way.path((await sheet.boundingBox())!.y);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; dy !== 0 && i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 6 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(sheet).toBeHidden();
+      await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.appHistoryDepth ?? 0)).toBe(0);
+
+      await openGrid(page);
+      expect(await page.evaluate(() => history.length)).toBe(start + 1);
+      await page.goBack();
+      await expectTitleOnly(page);
+      await page.waitForTimeout(300);
+      await expectTitleOnly(page);
+      await page.goBack();
+      await expect(page).not.toHaveURL(/127\.0\.0\.1/);
     });
   }
 

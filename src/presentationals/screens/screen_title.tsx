@@ -8,7 +8,7 @@ import { DifficultyMode, difficultyModeName } from '../../game_core_service/impl
 import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
-import { afterFirstScreenShown, DeferredPart } from '../widgets/after_first_frame';
+import { afterFirstScreenShown, DeferredPart, type NeededWatch } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
@@ -26,6 +26,15 @@ interface TitleScreenProps {
   onDaily?: () => void;
 }
 
+/**
+ * A tap on the difficulty control before start-up has mounted the sheet mounts it at once: the
+ * sheet opens at the tap, not later, after whatever the player did meanwhile.
+ */
+const askedAlready: NeededWatch = (onNeeded) => {
+  onNeeded();
+  return () => undefined;
+};
+
 /** Screen 0: the animated title, "Play", the sound switches and the difficulty control. */
 export function TitleScreen({ onPlay, onDaily }: TitleScreenProps) {
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -39,7 +48,7 @@ export function TitleScreen({ onPlay, onDaily }: TitleScreenProps) {
         <SoundButtonsContainer />
       </BottomLeft>
       <DifficultyControl onTap={() => setSheetOpen(true)} />
-      <DeferredPart untilSeen>
+      <DeferredPart untilSeen whenNeeded={isSheetOpen ? askedAlready : undefined}>
         <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
       </DeferredPart>
     </div>

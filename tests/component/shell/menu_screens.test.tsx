@@ -5,6 +5,7 @@ import { DifficultyMode } from '../../../src/game_core_service/implements/levels
 import { ShownInStack } from '../../../src/common/shown_in_stack';
 import { SelectLevelScreen } from '../../../src/presentationals/screens/screen_select_level';
 import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
+import { noteScreenFade } from '../../../src/presentationals/widgets/after_first_frame';
 import { AppButton } from '../../../src/presentationals/widgets/app_button';
 import type { FakePlatform } from '../../support/fake_platform';
 import { watchWork } from '../../support/waiting';
@@ -96,6 +97,20 @@ describe('title screen', () => {
     await act(() => saves.done());
     expect(saves.calls()).toBe(1);
     expect(platform.preferences.values.get('difficultyMode')).toBe(stored);
+  });
+
+  it('a tap on the difficulty control while start-up still waits opens the sheet at once', async () => {
+    await import('@mui/material/SwipeableDrawer');
+    // A fade still running holds back the parts that wait until the title has been seen.
+    const FADE_MS = 1500;
+    noteScreenFade(FADE_MS);
+    const fadeEnds = performance.now() + FADE_MS;
+    renderInShell(<TitleScreen onPlay={() => {}} />);
+    await labelled('HARD');
+    act(() => difficultyButton().click());
+    expect(await screen.findByRole('dialog', { name: 'Choose difficulty' }, { timeout: 1000 })).toBeTruthy();
+    // The other tests start with the fade over.
+    await act(() => new Promise((done) => setTimeout(done, Math.max(0, fadeEnds - performance.now()))));
   });
 
   it('dismissing the sheet by a tap outside changes nothing', async () => {
