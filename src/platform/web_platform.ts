@@ -1,5 +1,6 @@
 import { WebAssetBundle } from './asset_bundle';
-import { HowlerAudioPlayer, WebAudioGate } from './audio_player';
+import { WebAudioGate } from './audio_gate';
+import { DeferredAudioPlayer } from './deferred_audio_player';
 import { WebScreenControl } from './orientation';
 import type { Platform, PreferencesStore } from './platform';
 import { openLocalPreferences } from './preferences';
@@ -26,7 +27,7 @@ export function createWebPlatform(): Platform {
       });
       return preferences;
     },
-    createAudioPlayer: () => new HowlerAudioPlayer(audioGate),
+    createAudioPlayer: () => new DeferredAudioPlayer(audioGate),
     audioGate,
     screenControl: new WebScreenControl(),
     vibration: webVibration(navigator),

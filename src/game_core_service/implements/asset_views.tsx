@@ -3,7 +3,6 @@ import { getPlatform } from '../../platform/platform';
 import { ShownInStack } from '../../common/shown_in_stack';
 import { afterNextFrame } from '../../presentationals/widgets/after_first_frame';
 import { errorText } from '../../common/error_text';
-import { readLottieData } from './lottie_document';
 
 /** How a picture or animation is scaled into its box. */
 export enum BoxFit {
@@ -48,12 +47,14 @@ export function AssetImage({ path, fit, alt }: ImageViewProps) {
 }
 
 type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+type LottieReader = typeof import('./lottie_document');
 
-// The player is loaded on first use, so that it stays off the start-up bundle.
-let lottieModule: Promise<LottieModule> | null = null;
-function loadLottie(): Promise<LottieModule> {
-  lottieModule ??= import('lottie-web/build/player/lottie_light');
-  return lottieModule;
+// The player and the document's reader are loaded on first use, so that they stay off the
+// start-up bundle.
+let lottieModules: Promise<[LottieModule, LottieReader]> | null = null;
+function loadLottie(): Promise<[LottieModule, LottieReader]> {
+  lottieModules ??= Promise.all([import('lottie-web/build/player/lottie_light'), import('./lottie_document')]);
+  return lottieModules;
 }
 
 /** A Lottie animation asset, playing as soon as it has loaded and repeating without end. */
@@ -85,9 +86,16 @@ export function LottieAnimation({ path, fit }: AssetViewProps) {
     // The document is read through the asset bundle rather than by the player, so that a missing
     // or broken file is an error of ours to contain and not one thrown from the player's request.
     // Both wait for the first frame: the screen over the animation must not wait for its player.
-    const start = () => Promise.all([loadLottie(), getPlatform().assetBundle.loadString(path).then(readLottieData)]).then(
-      ([{ default: lottie }, animationData]) => {
+    const start = () => Promise.all([loadLottie(), getPlatform().assetBundle.loadString(path)]).then(
+      ([[{ default: lottie }, { readLottieData }], text]) => {
         if (cancelled || !container.current) return;
+        let animationData: Record<string, unknown>;
+        try {
+          animationData = readLottieData(text);
+        } catch (error) {
+          fail(errorText(error));
+          return;
+        }
         let animation: ReturnType<LottieModule['default']['loadAnimation']>;
         try {
           animation = lottie.loadAnimation({

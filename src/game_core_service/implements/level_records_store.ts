@@ -1,5 +1,6 @@
 import type { BehaviorSubject } from '../../common/behavior_subject';
-import { mergeLevelRecords, LEVEL_RECORDS_KEY, NO_RECORDS, readLevelRecords, writeLevelRecords, type LevelRecords } from './level_records';
+import { LEVEL_RECORDS_KEY, NO_RECORDS, type LevelRecords } from './level_records';
+import { mergeLevelRecords, readLevelRecords, writeLevelRecords } from './level_records_text';
 import { keepStorageAfterWrite, MergedStoredValue, type StoredValueFormat } from './merged_stored_value';
 
 /** The level records as one merged stored value. */

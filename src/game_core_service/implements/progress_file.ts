@@ -1,5 +1,6 @@
 import { errorText } from '../../common/error_text';
-import { countRecordsAdded, LEVEL_RECORDS_KEY, type LevelRecords } from './level_records';
+import { LEVEL_RECORDS_KEY, type LevelRecords } from './level_records';
+import { countRecordsAdded } from './level_records_text';
 import { levelRecordsManager } from './level_records_manager';
 import { countDailyRecordsAdded, DAILY_RECORDS_KEY, type DailyRecords } from './daily_records';
 import type { MergedStoredValue } from './merged_stored_value';

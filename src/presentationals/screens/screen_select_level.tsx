@@ -25,7 +25,7 @@ import {
 import { levelRecordsManager } from '../../game_core_service/implements/level_records_manager';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
 import { ProgressMenu } from './progress_menu';
-import { afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
+import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from '../widgets/after_first_frame';
 import { ViewErrorBoundary } from '../widgets/view_error_boundary';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
 import './screen_select_level.css';
@@ -185,16 +185,24 @@ function usePicturesShown(areCellsBuilt: boolean): boolean {
 }
 
 /**
- * The records, read as the grid's page is built: while it is hidden when it is built ahead, so
- * that their arrival redraws nothing during the grid's fade-in.
+ * The records: a grid built ahead reads them, hidden, once the title can be seen (the store's code
+ * is no part of what the title waits for), so that their arrival redraws nothing during the grid's
+ * fade-in; a grid shown before then reads them at once.
  */
 function useRecordsOnceShown(): LevelRecords | null {
+  const isShown = useContext(ShownInStack);
   const [records, setRecords] = useState<LevelRecords | null>(() => levelRecordsManager().recordsSubject.value);
   useEffect(() => {
     const subscription = deferred(levelRecordsManager().recordsSubject).subscribe(setRecords);
-    void levelRecordsManager().load();
     return () => subscription.unsubscribe();
   }, []);
+  // Reading is done once: a later call waits for that reading.
+  useEffect(() => {
+    const read = () => void levelRecordsManager().load();
+    if (!isShown) return afterFirstScreenShown(read);
+    read();
+    return undefined;
+  }, [isShown]);
   return records;
 }
 

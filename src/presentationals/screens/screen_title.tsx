@@ -5,20 +5,17 @@ import { useScreenUtil } from '../../common/screen_util';
 import { GameCore } from '../../game_core_service/game_core';
 import { AssetView, BoxFit } from '../../game_core_service/implements/asset_manager';
 import { DifficultyMode, difficultyModeName } from '../../game_core_service/implements/levels_manager';
-import { DifficultySelectionWidget } from '../composite_widgets/level_selection';
 import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_container';
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { afterFirstScreenShown, DeferredPart, type NeededWatch } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
 import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
-import { showAppSnackBar } from '../widgets/app_snack_bar';
-import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 
 const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
 
-// The sheet, its modal and its transitions are not drawn on the first frame: their code loads
-// right after it, well before a player can tap the difficulty control.
-const SwipeableDrawer = lazy(() => import('@mui/material/SwipeableDrawer'));
+// The sheet, its chips, its modal and its transitions are not drawn on the first frame: their
+// code loads once the title can be seen, well before a player can tap the difficulty control.
+const DifficultySheet = lazy(() => import('./difficulty_sheet'));
 
 interface TitleScreenProps {
   onPlay: () => void;
@@ -233,43 +230,5 @@ function DifficultyControl({ onTap }: { onTap: () => void }) {
         {label}
       </button>
     </div>
-  );
-}
-
-function DifficultySheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { w } = useScreenUtil();
-  const colors = useColorScheme();
-  const onSelected = (mode: DifficultyMode) => {
-    GameCore.instance.levelsManager.difficultyMode = mode;
-    showAppSnackBar(`Difficulty changed to ${difficultyModeName(mode).toUpperCase()}`);
-    onClose();
-  };
-  useSheetHistoryEntry(open, onClose);
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Choose difficulty',
-          sx: {
-            maxHeight: '100%',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            backgroundColor: colors.surface,
-            paddingTop: '16px',
-            paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
-          },
-        },
-      }}
-    >
-      <div style={{ padding: `0 ${w(30)}px` }}>
-        <DifficultySelectionWidget currentMode={GameCore.instance.levelsManager.difficultyMode} onSelected={onSelected} />
-      </div>
-    </SwipeableDrawer>
   );
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCore } from '../../../src/game_core_service/game_core';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
+import { levelRecordsManager } from '../../../src/game_core_service/implements/level_records_manager';
 import { ShownInStack } from '../../../src/common/shown_in_stack';
 import { SelectLevelScreen } from '../../../src/presentationals/screens/screen_select_level';
 import { TitleScreen } from '../../../src/presentationals/screens/screen_title';
@@ -207,6 +209,33 @@ describe('level selection screen', () => {
       await trigger();
       expect(builtCells()).toBe(12);
       expect(view.container.querySelectorAll('img')).toHaveLength(0);
+    });
+
+    it('reads the records only once the title can be seen, and at once when shown before then', async () => {
+      await startServices(shippedAssets(12, 6));
+      const load = vi.spyOn(levelRecordsManager(), 'load');
+      const view = renderInShell(hiddenGrid());
+      await cellsBuilt();
+      expect(builtCells()).toBe(12);
+      expect(load).not.toHaveBeenCalled();
+      await waitFor(() => expect(load).toHaveBeenCalledOnce());
+
+      view.unmount();
+      load.mockClear();
+      let show: () => void = () => {};
+      function ShownLater() {
+        const [isShown, setShown] = useState(false);
+        show = () => setShown(true);
+        return (
+          <ShownInStack.Provider value={isShown}>
+            <SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />
+          </ShownInStack.Provider>
+        );
+      }
+      renderInShell(<ShownLater />);
+      await cellsBuilt();
+      act(() => show());
+      expect(load).toHaveBeenCalledOnce();
     });
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snackBarLift } from '../../../src/presentationals/widgets/app_snack_bar';
+import { snackBarLift } from '../../../src/presentationals/widgets/snack_bar_view';
 
 describe('snackBarLift', () => {
   // A screen whose lower edge is at 690.

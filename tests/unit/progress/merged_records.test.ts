@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSingletonsForTests } from '../../../src/common/singletons';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
-import {
-  countRecordsAdded,
-  mergeLevelRecords,
-  readLevelRecords,
-  type LevelRecord,
-  type LevelRecords,
-} from '../../../src/game_core_service/implements/level_records';
+import type { LevelRecord, LevelRecords } from '../../../src/game_core_service/implements/level_records';
+import { countRecordsAdded, mergeLevelRecords, readLevelRecords } from '../../../src/game_core_service/implements/level_records_text';
 import { LevelRecordsManager, levelRecordsManager } from '../../../src/game_core_service/implements/level_records_manager';
 import { setPlatform } from '../../../src/platform/platform';
 import { createFakePlatform, type FakePlatform, type StoredValue } from '../../support/fake_platform';

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
 import {
   playingTimeText,
-  readLevelRecords,
   recordClearedBoard,
   recordTotals,
   starsForPlayingTime,
-  writeLevelRecords,
   type LevelRecords,
 } from '../../../src/game_core_service/implements/level_records';
+import { readLevelRecords, writeLevelRecords } from '../../../src/game_core_service/implements/level_records_text';
 
 const doc = (records: unknown, version: unknown = 1) => JSON.stringify({ version, records });
 
