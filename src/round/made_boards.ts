@@ -8,7 +8,7 @@
  */
 import { registerSingletonReset } from '../common/singletons';
 import { GameCore } from '../game_core_service/game_core';
-import { dailyBoardRequest, DAILY_COLS, DAILY_ROWS, nextEndlessSeed, pictureKeysFor } from '../game_core_service/implements/daily_board';
+import { dailyBoardRequest, dailyRule, DAILY_COLS, DAILY_ROWS, nextEndlessSeed, pictureKeysFor } from '../game_core_service/implements/daily_board';
 import { dailyShareText } from '../game_core_service/implements/daily_share';
 import { dailyRecordsStore, type DailyRecordsStore } from '../game_core_service/implements/daily_records_store';
 import { dateText, dayNumberOf, localDateOf, type LocalDate } from '../game_core_service/implements/day_count';
@@ -28,12 +28,19 @@ import type { DailyClearLine } from './game_round';
 export const SHIPPED_PICTURES = 40;
 
 /**
- * The rule a made board is dealt and played with. The board does not play shifting tiles yet, so
- * every made board keeps its tiles where they are; the weekday's rule (`dailyRule`) arrives here
- * and is the one thing to pass on once it does.
+ * The rule a made board is dealt and played with: the one its request names (the weekday's, for
+ * a daily board), the one switch between boards that shift and boards that keep their tiles.
  */
-export function playedRule(_rule: ShiftRule): ShiftRule {
-  return 'none';
+export function playedRule(rule: ShiftRule): ShiftRule {
+  return rule;
+}
+
+/**
+ * The rule `board` is played with: the weekday's of its date. An endless board, dealt on the day
+ * of the board it follows, keeps that board's rule.
+ */
+export function madeBoardRule(board: MadeBoard): ShiftRule {
+  return playedRule(dailyRule(board.date));
 }
 
 function madeBoardOf(kind: MadeBoard['kind'], date: LocalDate, request: BoardRequest, seed: number): MadeBoard {
@@ -49,7 +56,7 @@ export function dailyMadeBoard(date: LocalDate): MadeBoard {
 
 /** The endless board of `seed`, of the daily board's size, dealt on `date`. */
 export function endlessMadeBoard(seed: number, date: LocalDate): MadeBoard {
-  const request: BoardRequest = { rows: DAILY_ROWS, cols: DAILY_COLS, pictures: pictureKeysFor(seed, SHIPPED_PICTURES) };
+  const request: BoardRequest = { rows: DAILY_ROWS, cols: DAILY_COLS, pictures: pictureKeysFor(seed, SHIPPED_PICTURES), rule: dailyRule(date) };
   return madeBoardOf('endless', date, request, seed);
 }
 
