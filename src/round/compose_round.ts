@@ -48,9 +48,7 @@ const madeBoardsOfGame: RoundMadeBoards = {
 
 /** How the tiles of the board served under `level` shift ('none' for a shipped level). */
 export function playedRuleOf(level: number): ShiftRule {
-  const made = levelDocuments().madeBoardOf(level);
-  // A made board is served only by the dealing code, which is then loaded.
-  return made && madeModule ? madeModule.madeBoardRule(made) : 'none';
+  return levelDocuments().madeBoardOf(level)?.rule ?? 'none';
 }
 
 /** A made board's clear goes to the daily records, a shipped level's to the level records. */

@@ -35,17 +35,10 @@ export function playedRule(rule: ShiftRule): ShiftRule {
   return rule;
 }
 
-/**
- * The rule `board` is played with: the weekday's of its date. An endless board, dealt on the day
- * of the board it follows, keeps that board's rule.
- */
-export function madeBoardRule(board: MadeBoard): ShiftRule {
-  return playedRule(dailyRule(board.date));
-}
-
 function madeBoardOf(kind: MadeBoard['kind'], date: LocalDate, request: BoardRequest, seed: number): MadeBoard {
-  const dealt = dealBoard({ ...request, rule: playedRule(request.rule ?? 'none') }, seed);
-  return { kind, date, seed, text: levelDocumentOf(dealt.level) };
+  const rule = playedRule(request.rule ?? 'none');
+  const dealt = dealBoard({ ...request, rule }, seed);
+  return { kind, date, seed, text: levelDocumentOf(dealt.level), rule };
 }
 
 /** The daily board of `date`: the same on every device and engine. */
@@ -54,7 +47,7 @@ export function dailyMadeBoard(date: LocalDate): MadeBoard {
   return madeBoardOf('daily', date, request, seed);
 }
 
-/** The endless board of `seed`, of the daily board's size, dealt on `date`. */
+/** The endless board of `seed`, of the daily board's size, dealt on `date`: it keeps the rule of that day's board, the one it follows. */
 export function endlessMadeBoard(seed: number, date: LocalDate): MadeBoard {
   const request: BoardRequest = { rows: DAILY_ROWS, cols: DAILY_COLS, pictures: pictureKeysFor(seed, SHIPPED_PICTURES), rule: dailyRule(date) };
   return madeBoardOf('endless', date, request, seed);

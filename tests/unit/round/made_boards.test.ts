@@ -13,7 +13,7 @@ import { DifficultyMode } from '../../../src/game_core_service/implements/levels
 import { GameDesignLevel } from '../../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
 import { BehaviorSubject } from '../../../src/common/behavior_subject';
 import { GameRound, type RoundMadeBoards } from '../../../src/round/game_round';
-import { dailyMadeBoard, endlessMadeBoard, madeBoardRule, MadeBoards, playedRule, recordMadeClear } from '../../../src/round/made_boards';
+import { dailyMadeBoard, endlessMadeBoard, MadeBoards, playedRule, recordMadeClear } from '../../../src/round/made_boards';
 import { solveState } from '../../e2e/support/level_solver';
 import { levelText, startWithFakePlatform, type FakePlatform } from '../../support/fake_platform';
 import { captureLog } from '../services/helpers';
@@ -99,11 +99,11 @@ describe('the deals', () => {
     });
   });
 
-  it('plays a daily board with its weekday\'s rule, Monday first, and an endless board with the rule of the day it follows', () => {
+  it('deals and plays a daily board with its weekday\'s rule, Monday first, and an endless board with the rule of the day it follows', () => {
     const week = ['2027-03-15', '2027-03-16', '2027-03-17', '2027-03-18', '2027-03-19', '2027-03-20', '2027-03-21'];
     const rules = ['none', 'down', 'up', 'left', 'right', 'centre', 'none'];
-    expect(week.map((day) => madeBoardRule({ kind: 'daily', date: date(day), seed: 1, text: '' }))).toEqual(rules);
-    expect(week.map((day) => madeBoardRule({ kind: 'endless', date: date(day), seed: 1, text: '' }))).toEqual(rules);
+    expect(week.map((day) => dailyMadeBoard(date(day)).rule)).toEqual(rules);
+    expect(endlessMadeBoard(5, date('2027-03-16')).rule).toBe('down');
     expect(rules.map((rule) => playedRule(rule as never))).toEqual(rules);
   });
 
