@@ -223,6 +223,27 @@ function isOneMatch(before: BoardCells, after: BoardCells, rule: ShiftRule): boo
   return lost.length === 1 && (now.get(lost[0][0]) ?? 0) === lost[0][1] - 2 && [...now.keys()].every((unique) => was.has(unique));
 }
 
+/**
+ * The page's date: a Tuesday, whose daily board's tiles fall (its endless boards keep the rule), so
+ * every walk to the daily board plays a shifted one. Local noon of that day, running on from there.
+ */
+const PAGE_DATE = { year: 2027, month: 3, day: 16 };
+
+function setPageDate({ year, month, day }: typeof PAGE_DATE): void {
+  const RealDate = Date;
+  const offset = new RealDate(year, month - 1, day, 12).getTime() - RealDate.now();
+  class FixedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [number]));
+    }
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  (globalThis as { Date: DateConstructor }).Date = FixedDate as DateConstructor;
+}
+
 interface Control {
   label: string;
   x: number;
@@ -390,6 +411,8 @@ class Monkey {
   made: 'daily' | 'endless' | null = null;
   /** The made boards met whole, each cleared by the tests' solver. */
   readonly madeBoardsSolved = new Set<string>();
+  /** Made boards whose tiles shift, cleared move by move. */
+  shiftedBoardsCleared = 0;
   /** The helpers for a stuck player tapped so far ("Hint", "Pause", ...). */
   readonly helpersPressed = new Set<string>();
   /** The boards seen before each match of this board, last on top: what Undo must bring back. */
@@ -843,6 +866,7 @@ class Monkey {
         if (!after || JSON.stringify(after) !== text) this.fail(`the board after a ${rule} match is not the one the oracle's shift makes`);
         shown = shownState(after);
       }
+      this.shiftedBoardsCleared++;
     }
     const dialog = page.getByRole('dialog', { name: 'Game Complete' });
     await expect(dialog).toBeVisible({ timeout: 2000 });
@@ -952,6 +976,7 @@ for (let run = 0; run < RUNS; run++) {
     // through the screens.
     test.setTimeout(60_000 + EVENTS * 300);
     await page.addInitScript(installWatcher);
+    await page.addInitScript(setPageDate, PAGE_DATE);
     const monkey = new Monkey(page, seed, consoleProblems);
     monkey.watchRequests();
     monkey.watchProgressFiles();
@@ -988,6 +1013,8 @@ for (let run = 0; run < RUNS; run++) {
     expect(monkey.helpersPressed).toContain('Undo');
     // Nor one that never met a made board.
     expect(monkey.madeBoardsSolved.size).toBeGreaterThan(0);
+    // Nor one that never cleared a board whose tiles shift.
+    expect(monkey.shiftedBoardsCleared).toBeGreaterThan(0);
     // Nor one that never saved its progress to a file.
     expect(monkey.exportsChecked).toBeGreaterThan(0);
   });
