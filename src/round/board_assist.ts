@@ -11,6 +11,7 @@ import type { BoardData } from '../presentationals/composite_widgets/game_board/
 import { BoardOperatorProcessing } from '../presentationals/composite_widgets/game_board/logical/board_operator_processing';
 import { HINTS_PER_BOARD, type RoundAssist, type StuckOutlook } from './game_round';
 import { boardOutlook, findHint, innerPictures } from '../presentationals/composite_widgets/game_board/logical/stuck_board';
+import type { ShiftRule } from '../presentationals/composite_widgets/game_board/logical/shift_rule';
 
 export { HINTS_PER_BOARD, type StuckOutlook };
 
@@ -53,6 +54,8 @@ export interface BoardAssistOptions {
   readonly names?: () => IconNames;
   /** The solver's node budget for a hint; the solver's default when left out. */
   readonly hintBudget?: number;
+  /** How the board's tiles shift after a match; read at each check, hint and shuffle. 'none' when left out. */
+  readonly rule?: () => ShiftRule;
 }
 
 const INITIAL_STATE: BoardAssistState = { hintsLeft: HINTS_PER_BOARD, stuck: null, hintText: '' };
@@ -66,6 +69,7 @@ export class BoardAssist implements RoundAssist {
   private readonly _random: () => number;
   private readonly _names: () => IconNames;
   private readonly _hintBudget: number | undefined;
+  private readonly _rule: () => ShiftRule;
   private _cancelCheck: (() => void) | null = null;
   private readonly _levels: Subscription;
 
@@ -75,6 +79,7 @@ export class BoardAssist implements RoundAssist {
     this._random = options.random ?? Math.random;
     this._names = options.names ?? (() => NO_ICON_NAMES);
     this._hintBudget = options.hintBudget;
+    this._rule = options.rule ?? (() => 'none');
     this._levels = deferred(boardData.gameDesignLevel.gameLevel).subscribe((level) => this._onBoardState(level));
   }
 
@@ -92,12 +97,13 @@ export class BoardAssist implements RoundAssist {
     if (BoardOperatorProcessing.signalResultLinesConnector.value.length > 0) return;
     const level = this._level;
     if (innerPictures(level).length === 0) return;
-    const outlook = boardOutlook(level);
+    const shift = this._rule();
+    const outlook = boardOutlook(level, undefined, shift);
     if (outlook === 'noMoves' || outlook === 'noPairs') {
       this.state.setState({ stuck: outlook });
       return;
     }
-    const hint = findHint(level, this._hintBudget === undefined ? {} : { budget: this._hintBudget });
+    const hint = findHint(level, this._hintBudget === undefined ? { shift } : { budget: this._hintBudget, shift });
     if (!hint) return;
     const names = this._names();
     this.hintedNodes.next(hint);
@@ -117,7 +123,7 @@ export class BoardAssist implements RoundAssist {
   shuffle(): void {
     this.state.setState({ stuck: null });
     this.clearHint();
-    this._boardData.shuffleBoard(this._random);
+    this._boardData.shuffleBoard(this._random, this._rule());
   }
 
   dispose(): void {
@@ -151,7 +157,7 @@ export class BoardAssist implements RoundAssist {
       this._cancelCheck = null;
       // A later state has its own check on the way.
       if (this._level !== level) return;
-      const outlook = boardOutlook(level);
+      const outlook = boardOutlook(level, undefined, this._rule());
       if (outlook === 'noMoves' || outlook === 'noPairs') this.state.setState({ stuck: outlook });
     });
   }

@@ -10,6 +10,7 @@ import { levelDocuments } from '../game_core_service/implements/level_documents'
 import { levelRecordsManager } from '../game_core_service/implements/level_records_manager';
 import { SCREEN_GAMEPLAY } from '../state/ui_configurator';
 import { uIConfiguratorProvider } from '../state/ui_configurator.g';
+import type { ShiftRule } from '../presentationals/composite_widgets/game_board/logical/shift_rule';
 import { GameRound, type BoardAccess, type RoundBoardSide, type RoundMadeBoards, type RoundRecords } from './game_round';
 
 /** Holds the board once it is built, for a round built before it. */
@@ -42,7 +43,13 @@ const madeBoardsOfGame: RoundMadeBoards = {
   isMade: (level) => levelDocuments().isMade(level),
   daily: () => loadMadeBoards().then((module) => module.madeBoards().daily()),
   nextEndless: () => madeModule?.madeBoards().nextEndless() ?? null,
+  ruleOf: (level) => playedRuleOf(level),
 };
+
+/** How the tiles of the board served under `level` shift ('none' for a shipped level). */
+export function playedRuleOf(level: number): ShiftRule {
+  return levelDocuments().madeBoardOf(level)?.rule ?? 'none';
+}
 
 /** A made board's clear goes to the daily records, a shipped level's to the level records. */
 const recordsOfGame: RoundRecords = {

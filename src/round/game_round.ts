@@ -10,6 +10,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { BehaviorSubject } from '../common/behavior_subject';
 import type { DifficultyMode } from '../game_core_service/implements/levels_manager';
 import type { GameLevel, NodeInfo } from '../presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
+import type { ShiftRule } from '../presentationals/composite_widgets/game_board/logical/shift_rule';
 
 
 export const HINTS_PER_BOARD = 3;
@@ -70,7 +71,11 @@ export interface RoundBoard {
     readonly gameLevel: BehaviorSubject<GameLevel>;
     /** Puts the given cells' pictures back and publishes the new board state. */
     restoreNodes(cells: readonly NodeInfo[]): void;
+    /** Publishes the board as `rule` closes the gaps emptying `emptied` left; nothing when no tile moves. */
+    shiftNodes(rule: ShiftRule, emptied: readonly NodeInfo[]): void;
   };
+  /** The selection; emptied as a match ends. */
+  readonly focusNodes: BehaviorSubject<NodeInfo[]>;
   readonly isGameCompleted: BehaviorSubject<boolean>;
   /** Publishes an empty selection. */
   reset(): void;
@@ -152,6 +157,8 @@ export interface RoundMadeBoards {
   daily(): Promise<number>;
   /** Serves a new endless board; its level number, or null while the dealing code is not loaded. */
   nextEndless(): number | null;
+  /** How the tiles of the board served under `level` shift after a match; without it, and on a shipped level, 'none'. */
+  ruleOf?(level: number): ShiftRule;
 }
 
 export interface RoundCollaborators {

@@ -8,7 +8,7 @@
  */
 import { registerSingletonReset } from '../common/singletons';
 import { GameCore } from '../game_core_service/game_core';
-import { dailyBoardRequest, DAILY_COLS, DAILY_ROWS, nextEndlessSeed, pictureKeysFor } from '../game_core_service/implements/daily_board';
+import { dailyBoardRequest, dailyRule, DAILY_COLS, DAILY_ROWS, nextEndlessSeed, pictureKeysFor } from '../game_core_service/implements/daily_board';
 import { dailyShareText } from '../game_core_service/implements/daily_share';
 import { dailyRecordsStore, type DailyRecordsStore } from '../game_core_service/implements/daily_records_store';
 import { dateText, dayNumberOf, localDateOf, type LocalDate } from '../game_core_service/implements/day_count';
@@ -28,17 +28,17 @@ import type { DailyClearLine } from './game_round';
 export const SHIPPED_PICTURES = 40;
 
 /**
- * The rule a made board is dealt and played with. The board does not play shifting tiles yet, so
- * every made board keeps its tiles where they are; the weekday's rule (`dailyRule`) arrives here
- * and is the one thing to pass on once it does.
+ * The rule a made board is dealt and played with: the one its request names (the weekday's, for
+ * a daily board), the one switch between boards that shift and boards that keep their tiles.
  */
-export function playedRule(_rule: ShiftRule): ShiftRule {
-  return 'none';
+export function playedRule(rule: ShiftRule): ShiftRule {
+  return rule;
 }
 
 function madeBoardOf(kind: MadeBoard['kind'], date: LocalDate, request: BoardRequest, seed: number): MadeBoard {
-  const dealt = dealBoard({ ...request, rule: playedRule(request.rule ?? 'none') }, seed);
-  return { kind, date, seed, text: levelDocumentOf(dealt.level) };
+  const rule = playedRule(request.rule ?? 'none');
+  const dealt = dealBoard({ ...request, rule }, seed);
+  return { kind, date, seed, text: levelDocumentOf(dealt.level), rule };
 }
 
 /** The daily board of `date`: the same on every device and engine. */
@@ -47,9 +47,9 @@ export function dailyMadeBoard(date: LocalDate): MadeBoard {
   return madeBoardOf('daily', date, request, seed);
 }
 
-/** The endless board of `seed`, of the daily board's size, dealt on `date`. */
+/** The endless board of `seed`, of the daily board's size, dealt on `date`: it keeps the rule of that day's board, the one it follows. */
 export function endlessMadeBoard(seed: number, date: LocalDate): MadeBoard {
-  const request: BoardRequest = { rows: DAILY_ROWS, cols: DAILY_COLS, pictures: pictureKeysFor(seed, SHIPPED_PICTURES) };
+  const request: BoardRequest = { rows: DAILY_ROWS, cols: DAILY_COLS, pictures: pictureKeysFor(seed, SHIPPED_PICTURES), rule: dailyRule(date) };
   return madeBoardOf('endless', date, request, seed);
 }
 

@@ -10,14 +10,25 @@ import { DifficultyMode } from '../game_core_service/implements/levels_manager';
 import { PlayingClock } from '../game_core_service/implements/playing_clock';
 import type { GameLevel, NodeInfo } from '../presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import type { ClearSummary, RoundAssist, RoundBoardSide, RoundContext, RoundPlayPart } from './game_round';
+import type { ShiftRule } from '../presentationals/composite_widgets/game_board/logical/shift_rule';
 import { matchedPair } from './match_history';
+
+/** A match Undo can take back: its pair, and under a shift the whole board from before it. */
+interface MatchTaken {
+  readonly pair: readonly [NodeInfo, NodeInfo];
+  readonly before: GameLevel | null;
+}
 
 export class RoundPlay implements RoundPlayPart {
   private readonly _context: RoundContext;
   private readonly _side: Omit<RoundBoardSide, 'startPlay'>;
   private readonly _clock = new PlayingClock();
   /** The pairs taken by this board's matches, last on top; emptied by a shuffle or a new board. */
-  private readonly _matches: Array<readonly [NodeInfo, NodeInfo]> = [];
+  private readonly _matches: MatchTaken[] = [];
+  /** A match whose shift is still to be published, once the match's own publications are out. */
+  private _pendingShift: { readonly cleared: GameLevel; readonly pair: readonly [NodeInfo, NodeInfo] } | null = null;
+  /** The state a shift published, which the board listener takes as part of the match before it. */
+  private _shiftedState: GameLevel | null = null;
   /** The board state heard last, to tell a match from a shuffle or a new board. */
   private _lastState: GameLevel | null = null;
   /** The state an undo published, which the board listener then takes as no match. */
@@ -54,6 +65,12 @@ export class RoundPlay implements RoundPlayPart {
       deferred(board.gameDesignLevel.gameLevel).subscribe((level) => this._onBoardState(level)),
       deferred(board.isGameCompleted.pipe(distinctUntilChanged(), filter((done) => done))).subscribe(() => this._onCleared()),
       deferred(joins).subscribe(() => this._refreshUndo()),
+      // A match publishes its cleared board, the completion flag, the empty join and then the empty
+      // selection (the last, after an await): the shift comes as a state of its own after them,
+      // in a microtask, so before any further tap.
+      deferred(board.focusNodes).subscribe((selection) => {
+        if (selection.length === 0 && this._pendingShift) queueMicrotask(() => this._publishShift());
+      }),
     );
   }
 
@@ -71,13 +88,15 @@ export class RoundPlay implements RoundPlayPart {
   }
 
   undo(): void {
-    const pair = this._matches.pop();
-    if (!pair) return;
+    const taken = this._matches.pop();
+    if (!taken) return;
     const { board, assist } = this._side;
+    this._pendingShift = null;
     // The restored pictures may stand in the hinted pair's way.
     assist.clearHint();
     board.reset();
-    board.gameDesignLevel.restoreNodes(pair);
+    // A shifted match puts back the whole board from before it, its shift undone with it.
+    board.gameDesignLevel.restoreNodes(taken.before ? taken.before.nodes : taken.pair);
     this._restoredState = board.gameDesignLevel.gameLevel.value;
     this._refreshUndo();
   }
@@ -139,17 +158,46 @@ export class RoundPlay implements RoundPlayPart {
     this._hasBoard = isLoaded;
     const last = this._lastState;
     this._lastState = level;
+    if (level === this._shiftedState) {
+      // A shift's state belongs to the match before it, whose entry already holds the board from before.
+      this._shiftedState = null;
+      return;
+    }
     if (level === this._restoredState) {
       this._restoredState = null;
+      this._pendingShift = null;
     } else if (!isLoaded || last === null) {
       this._matches.length = 0;
+      this._pendingShift = null;
     } else {
       const pair = matchedPair(last, level);
       if (pair === 'same') return;
-      if (pair) this._matches.push(pair);
-      else this._matches.length = 0;
+      this._pendingShift = null;
+      if (pair) {
+        const isShifted = this._rule() !== 'none';
+        this._matches.push({ pair, before: isShifted ? last : null });
+        if (isShifted) this._pendingShift = { cleared: level, pair };
+      } else this._matches.length = 0;
     }
     this._refreshUndo();
+  }
+
+  private _rule(): ShiftRule {
+    const { made, levels } = this._context.collaborators;
+    return made?.ruleOf?.(levels.selectedLevel) ?? 'none';
+  }
+
+  /** Publishes the pending match's shift, if the board is still the one the match left. */
+  private _publishShift(): void {
+    const pending = this._pendingShift;
+    this._pendingShift = null;
+    const model = this._side.board.gameDesignLevel;
+    if (!pending || model.gameLevel.value !== pending.cleared) return;
+    const rule = this._rule();
+    if (rule === 'none') return;
+    model.shiftNodes(rule, pending.pair);
+    const shifted = model.gameLevel.value;
+    if (shifted !== pending.cleared) this._shiftedState = shifted;
   }
 
   private _startBoard(): void {

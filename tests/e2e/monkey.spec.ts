@@ -5,6 +5,10 @@ import type { CDPSession } from '@playwright/test';
 import { Prng } from '../../scripts/content/prng';
 import { expect, test, transitionsSettled, type Page } from './fixtures';
 import { isJoinable, shownState, solveState } from './support/level_solver';
+import { SHIFT_RULE_LABELS } from '../../src/game_core_service/implements/daily_board';
+import { solveBoard } from '../../src/presentationals/composite_widgets/game_board/logical/board_solver';
+import type { ShiftRule } from '../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
+import { oracleEmptied, oracleShift } from '../support/shift_oracle';
 
 /**
  * Random taps and presses over whatever a player can reach, seeded so that a failing run can be
@@ -172,6 +176,74 @@ function isOnePairGone(before: BoardCells, after: BoardCells): boolean {
   return gone.length === 2 && gone[0] === gone[1];
 }
 
+/** The rule the label above the board names; 'none' where no label shows. */
+function ruleOfLabel(label: string | null): ShiftRule {
+  if (label === null) return 'none';
+  const rule = (Object.keys(SHIFT_RULE_LABELS) as ShiftRule[]).find((r) => SHIFT_RULE_LABELS[r] === label);
+  if (!rule) throw new Error(`a rule label no rule has: ${JSON.stringify(label)}`);
+  return rule;
+}
+
+/** A tile of `cells` with an empty inner cell next to it on the side `rule` closes toward, or null. */
+function floatingTile(cells: BoardCells, rule: ShiftRule): string | null {
+  if (rule === 'none') return null;
+  const cols = Math.max(...cells.map((c) => c[0])) + 1;
+  const rows = Math.max(...cells.map((c) => c[1])) + 1;
+  const half = 1 + ((cols - 2) >> 1);
+  const at = (col: number, row: number) => cells[row * cols + col]?.[2];
+  for (const [col, row, unique] of cells) {
+    if (unique === '' || col < 1 || row < 1 || col > cols - 2 || row > rows - 2) continue;
+    let toward: [number, number];
+    if (rule === 'down') toward = [col, row + 1];
+    else if (rule === 'up') toward = [col, row - 1];
+    else if (rule === 'left') toward = [col - 1, row];
+    else if (rule === 'right') toward = [col + 1, row];
+    else toward = col < half ? [col + 1, row] : [col - 1, row];
+    const [c, r] = toward;
+    const inside = c >= 1 && r >= 1 && c <= cols - 2 && r <= rows - 2 && (rule !== 'centre' || (col < half) === (c < half));
+    if (inside && at(c, r) === '') return `${unique} at (${col}, ${row})`;
+  }
+  return null;
+}
+
+/** The pictures of `cells` and how often each shows. */
+function pictureCounts(cells: BoardCells): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const [, , unique] of cells) if (unique !== '') counts.set(unique, (counts.get(unique) ?? 0) + 1);
+  return counts;
+}
+
+/** Whether `after` is `before` after one match under `rule`: one pair of equal pictures gone, nothing else lost or gained, and the tiles settled. */
+function isOneMatch(before: BoardCells, after: BoardCells, rule: ShiftRule): boolean {
+  if (rule === 'none') return isOnePairGone(before, after);
+  if (before.length !== after.length || floatingTile(after, rule) !== null) return false;
+  const was = pictureCounts(before);
+  const now = pictureCounts(after);
+  const lost = [...was].filter(([unique, n]) => (now.get(unique) ?? 0) !== n);
+  return lost.length === 1 && (now.get(lost[0][0]) ?? 0) === lost[0][1] - 2 && [...now.keys()].every((unique) => was.has(unique));
+}
+
+/**
+ * The page's date: a Tuesday, whose daily board's tiles fall (its endless boards keep the rule), so
+ * every walk to the daily board plays a shifted one. Local noon of that day, running on from there.
+ */
+const PAGE_DATE = { year: 2027, month: 3, day: 16 };
+
+function setPageDate({ year, month, day }: typeof PAGE_DATE): void {
+  const RealDate = Date;
+  const offset = new RealDate(year, month - 1, day, 12).getTime() - RealDate.now();
+  class FixedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [number]));
+    }
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  (globalThis as { Date: DateConstructor }).Date = FixedDate as DateConstructor;
+}
+
 interface Control {
   label: string;
   x: number;
@@ -215,6 +287,8 @@ interface PageState {
   records: string | null;
   /** The text of the "Import progress" dialog, when it shows. */
   importText: string | null;
+  /** The label above the board naming how its tiles shift, when it shows. */
+  shiftLabel: string | null;
 }
 
 /** One look at the page: what can be tapped now, what is shown, and what the watcher saw. */
@@ -273,7 +347,8 @@ function readPage(): PageState {
   const records = localStorage.getItem('levelRecords');
   const importDialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.querySelector('h2')?.textContent === 'Import progress');
   const importText = importDialog?.querySelector('p')?.textContent ?? null;
-  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board, hinted, paused, timeLeft, stuck, records, importText };
+  const shiftLabel = document.querySelector('[data-testid="shift-rule-label"]')?.textContent ?? null;
+  return { violations, pairs: w.__monkey.pairs, choices, controls, title: titleEl?.textContent ?? null, screen, board, hinted, paused, timeLeft, stuck, records, importText, shiftLabel };
 }
 
 /**
@@ -336,6 +411,8 @@ class Monkey {
   made: 'daily' | 'endless' | null = null;
   /** The made boards met whole, each cleared by the tests' solver. */
   readonly madeBoardsSolved = new Set<string>();
+  /** Made boards whose tiles shift, cleared move by move. */
+  shiftedBoardsCleared = 0;
   /** The helpers for a stuck player tapped so far ("Hint", "Pause", ...). */
   readonly helpersPressed = new Set<string>();
   /** The boards seen before each match of this board, last on top: what Undo must bring back. */
@@ -453,7 +530,10 @@ class Monkey {
       this.boardsBeforeMatches.length = 0;
       return;
     }
-    if (isOnePairGone(last, board)) this.boardsBeforeMatches.push(JSON.stringify(last));
+    const rule = this.made ? ruleOfLabel(this.state.shiftLabel) : 'none';
+    const floating = floatingTile(board, rule);
+    if (floating !== null) this.fail(`the tile ${floating} floats over a gap that "${SHIFT_RULE_LABELS[rule]}" closes`);
+    if (isOneMatch(last, board, rule)) this.boardsBeforeMatches.push(JSON.stringify(last));
     else if (this.boardsBeforeMatches.at(-1) === JSON.stringify(board)) this.boardsBeforeMatches.pop();
     else this.boardsBeforeMatches.length = 0;
   }
@@ -538,7 +618,8 @@ class Monkey {
       const shown = JSON.stringify(before.board.cells);
       await this.settle((s) => JSON.stringify(s.board?.cells) !== shown);
       const after = this.state.board?.cells;
-      if (!after || !isOnePairGone(after, before.board.cells)) this.fail('Undo did not put one pair back on the board');
+      const rule = this.made ? ruleOfLabel(this.state.shiftLabel) : 'none';
+      if (!after || !isOneMatch(after, before.board.cells, rule)) this.fail('Undo did not put one pair back on the board');
       if (expected !== undefined && JSON.stringify(after) !== expected) {
         const wanted = JSON.parse(expected) as BoardCells;
         const differ = after.filter((c, i) => c[2] !== wanted[i]?.[2]).map((c) => `(${c[0]}, ${c[1]}) ${c[2] || 'empty'}`);
@@ -768,10 +849,31 @@ class Monkey {
     const board = this.state.board;
     if (!board) this.fail('no made board to clear');
     const cell = (c: { realCol: number; realRow: number }) => page.locator(`[data-real-col="${c.realCol}"][data-real-row="${c.realRow}"]`);
-    for (const move of solveState(shownState(board.cells))) {
-      await cell(move.first).tap({ timeout: 2000 });
-      await cell(move.second).tap({ timeout: 2000 });
-      await expect(cell(move.second)).toHaveAttribute('data-unique', '', { timeout: 2000 });
+    const rule = ruleOfLabel(this.state.shiftLabel);
+    if (rule === 'none') {
+      for (const move of solveState(shownState(board.cells))) {
+        await cell(move.first).tap({ timeout: 2000 });
+        await cell(move.second).tap({ timeout: 2000 });
+        await expect(cell(move.second)).toHaveAttribute('data-unique', '', { timeout: 2000 });
+      }
+    } else {
+      // Move by move, each found on the board as it stands and each shown board replayed by the oracle's shift.
+      let shown = shownState(board.cells);
+      for (let left = shown.nodes.filter((n) => n.unique !== '').length; left > 0; left -= 2) {
+        const solved = solveBoard(shown, { shift: rule });
+        if (solved.kind !== 'solved' || solved.moves.length === 0) this.fail(`a shifted board with ${left} tiles left has no clearing order`);
+        const { first, second } = solved.moves[0];
+        if (!isJoinable(shown, first, second)) this.fail(`the move ${first.unique} at (${first.realCol}, ${first.realRow}) and (${second.realCol}, ${second.realRow}) is no join`);
+        const expected = oracleShift(oracleEmptied(shown, [first, second]), rule, [first, second]);
+        const text = JSON.stringify(expected.nodes.map((n) => [n.realCol, n.realRow, n.unique]));
+        await cell(first).tap({ timeout: 2000 });
+        await cell(second).tap({ timeout: 2000 });
+        await this.settle((s) => JSON.stringify(s.board?.cells) === text);
+        const after = this.state.board?.cells;
+        if (!after || JSON.stringify(after) !== text) this.fail(`the board after a ${rule} match is not the one the oracle's shift makes`);
+        shown = shownState(after);
+      }
+      this.shiftedBoardsCleared++;
     }
     const dialog = page.getByRole('dialog', { name: 'Game Complete' });
     await expect(dialog).toBeVisible({ timeout: 2000 });
@@ -881,6 +983,7 @@ for (let run = 0; run < RUNS; run++) {
     // through the screens.
     test.setTimeout(60_000 + EVENTS * 300);
     await page.addInitScript(installWatcher);
+    await page.addInitScript(setPageDate, PAGE_DATE);
     const monkey = new Monkey(page, seed, consoleProblems);
     monkey.watchRequests();
     monkey.watchProgressFiles();
@@ -917,6 +1020,8 @@ for (let run = 0; run < RUNS; run++) {
     expect(monkey.helpersPressed).toContain('Undo');
     // Nor one that never met a made board.
     expect(monkey.madeBoardsSolved.size).toBeGreaterThan(0);
+    // Nor one that never cleared a board whose tiles shift.
+    expect(monkey.shiftedBoardsCleared).toBeGreaterThan(0);
     // Nor one that never saved its progress to a file.
     expect(monkey.exportsChecked).toBeGreaterThan(0);
   });

@@ -8,8 +8,11 @@ import { join } from 'node:path';
 import { after, before, describe, it, test } from 'node:test';
 import { freePort } from '../../scripts/free_port';
 import { GameDesignLevel } from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level';
+import { solveBoard } from '../../src/presentationals/composite_widgets/game_board/logical/board_solver';
 import { dailyMadeBoard } from '../../src/round/made_boards';
-import { solveLevel, solveState, type Move } from '../e2e/support/level_solver';
+import { oracleJoin, type OracleBoard } from '../support/join_oracle';
+import { oracleEmptied, oracleShift } from '../support/shift_oracle';
+import { solveLevel, type Move } from '../e2e/support/level_solver';
 import { launchChromium } from './chromium_driver';
 import { problemsIn, type EngineDriver } from './engine_driver';
 import { launchGecko } from './gecko_driver';
@@ -89,17 +92,33 @@ async function keepScreenshot(driver: EngineDriver, name: string): Promise<strin
 
 /** The daily board of the journey's date as Node deals it, its tiles and a way to clear it by the tests' solver. */
 async function dailyExpectation(): Promise<DailyExpectation> {
-  const board = new GameDesignLevel(async () => dailyMadeBoard(DAILY_DATE).text);
+  const made = dailyMadeBoard(DAILY_DATE);
+  const rule = made.rule ?? 'none';
+  const board = new GameDesignLevel(async () => made.text);
   await board.loadNodesOfCurrentLevels(1);
   const state = board.gameLevel.value;
-  const tiles = state.nodes.filter((n) => n.unique !== '').map((n) => `${n.realCol},${n.realRow},${n.unique}`).sort();
-  return { tiles, moves: solveState(state) };
+  const tilesOf = (level: OracleBoard) => level.nodes.filter((n) => n.unique !== '').map((n) => `${n.realCol},${n.realRow},${n.unique}`).sort();
+  const solved = solveBoard(state, { shift: rule });
+  if (solved.kind !== 'solved') throw new Error(`the daily board cannot be cleared with its shift (${solved.kind})`);
+  // Each move replayed by the tests' own join search and shift: what the page must show after it.
+  const moves: Move[] = [];
+  const after: string[][] = [];
+  let shown: OracleBoard = state;
+  for (const { first, second } of solved.moves) {
+    const join = oracleJoin(shown, first, second);
+    if (!join) throw new Error(`the move at (${first.realCol}, ${first.realRow}) is no join on the board as it stands`);
+    moves.push({ first, second, unique: first.unique, join });
+    shown = oracleShift(oracleEmptied(shown, [first, second]), rule, [first, second]);
+    after.push(tilesOf(shown));
+  }
+  if (after.at(-1)?.length !== 0) throw new Error('the moves do not clear the daily board');
+  return { tiles: tilesOf(state), moves, after };
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let moves: readonly Move[] = [];
-let daily: DailyExpectation = { tiles: [], moves: [] };
+let daily: DailyExpectation = { tiles: [], moves: [], after: [] };
 const firstCells = new Map<EngineName, Box>();
 const selected = selectedEngines();
 

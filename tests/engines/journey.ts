@@ -37,11 +37,14 @@ export interface JourneyContext {
 export interface DailyExpectation {
   /** Every inner tile, "realCol,realRow,unique", sorted. */
   tiles: readonly string[];
+  /** Each pair named by its cells on the board as it stands just before its match. */
   moves: readonly Move[];
+  /** The tiles after each move, its shift settled, as `tiles` lists them. */
+  after: ReadonlyArray<readonly string[]>;
 }
 
-/** The date the journey sets the page's clock to for the daily board: local noon of that day. */
-export const DAILY_DATE = { year: 2027, month: 3, day: 14 };
+/** The date the journey sets the page's clock to for the daily board: local noon of that day, a Tuesday, whose tiles fall. */
+export const DAILY_DATE = { year: 2027, month: 3, day: 16 };
 
 export interface JourneyStep {
   name: string;
@@ -307,11 +310,16 @@ export const JOURNEY: readonly JourneyStep[] = [
         const differ = shown.filter((t, i) => t !== daily.tiles[i]).slice(0, 3);
         throw new Error(`the daily board of ${date} is not the one dealt in Node (first differences: ${differ.join(' ')})`);
       }
-      for (const move of daily.moves) {
+      for (const [i, move] of daily.moves.entries()) {
         await tap(driver, tile(move.first));
         await waitForData(driver, tile(move.first), 'selected', 'true');
         await tap(driver, tile(move.second));
-        for (const cell of [move.first, move.second]) await waitForData(driver, tile(cell), 'unique', '');
+        // The tiles fall into the gap: the board is the one the tests' own shift makes.
+        const expected = JSON.stringify(daily.after[i]);
+        await waitUntil(`the board after match ${i + 1} to be the one the tests' shift makes`, async () => {
+          const seen = JSON.stringify(await driver.evaluate<string[]>(pageCall(boardTiles)));
+          return { ok: seen === expected, seen: seen.slice(0, 200) };
+        });
       }
       await waitForOne(driver, dialog('Game Complete'));
       await waitForOne(driver, button('Share', '[role="dialog"]'));

@@ -1,6 +1,7 @@
 import { registerSingletonReset } from '../../common/singletons';
 import { getPlatform } from '../../platform/platform';
 import type { LocalDate } from './day_count';
+import type { ShiftRule } from '../../presentationals/composite_widgets/game_board/logical/shift_rule';
 
 /**
  * The one loader of level documents: the board model reads a level's board through it and the
@@ -20,6 +21,8 @@ export interface MadeBoard {
   readonly seed: number;
   /** The level document, in the shipped levels' form. */
   readonly text: string;
+  /** How its tiles shift after a match, the rule it was dealt with; 'none' when left out. */
+  readonly rule?: ShiftRule;
 }
 
 export interface ServedBoard {

@@ -32,6 +32,7 @@ import { AppTimeCounter } from '../widgets/app_time_counter';
 import { GameplayPausePanel } from './gameplay_pause_panel';
 import { GameplayPlayBar } from './gameplay_play_bar';
 import { NoMovesDialog } from './no_moves_dialog';
+import { ShiftRuleLabel } from './shift_rule_label';
 import { useRound } from './use_round';
 
 const REGENERATED_TEXT = 'The board has been regenerated!';
@@ -297,6 +298,7 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
         <div style={{ paddingLeft: units.w(5), paddingRight: units.w(5) }}>
           <LevelCountdown isOnGamePlay={isOnGamePlay} />
         </div>
+        <ShiftRuleLabel />
         <BoardArea />
         <GameplayPlayBar />
       </div>

@@ -11,6 +11,7 @@ import { DAILY_RECORDS_KEY } from '../../../src/game_core_service/implements/dai
 import { parseDateText } from '../../../src/game_core_service/implements/day_count';
 import { levelDocuments, type MadeBoard } from '../../../src/game_core_service/implements/level_documents';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
+import type { ShiftRule } from '../../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
 import { SoundType, soundAssetPath } from '../../../src/game_core_service/implements/sound_manager';
 import { buildTitleScreen } from '../../../src/presentationals/screens/screen_builders';
 import { ScreenGameplay } from '../../../src/presentationals/screens/screen_gameplay';
@@ -91,15 +92,15 @@ describe('the title\'s daily button', () => {
   });
 });
 
-function serve(kind: MadeBoard['kind']): number {
-  return levelDocuments().serveMade({ kind, date: TODAY, seed: 1, text: MADE_TEXT }, SHIPPED);
+function serve(kind: MadeBoard['kind'], rule?: ShiftRule): number {
+  return levelDocuments().serveMade({ kind, date: TODAY, seed: 1, text: MADE_TEXT, ...(rule ? { rule } : {}) }, SHIPPED);
 }
 
-async function playMade(kind: MadeBoard['kind'], mode = DifficultyMode.casual) {
+async function playMade(kind: MadeBoard['kind'], mode = DifficultyMode.casual, rule?: ShiftRule) {
   GameCore.instance.levelsManager.difficultyMode = mode;
   themed(<ScreenGameplay onBack={() => {}} />);
   act(() => {
-    GameCore.instance.levelsManager.selectedLevel = serve(kind);
+    GameCore.instance.levelsManager.selectedLevel = serve(kind, rule);
     readUIConfigurator().setOnGamePlay(true);
     readUIConfigurator().setScreenIndex(SCREEN_GAMEPLAY);
   });
@@ -119,6 +120,33 @@ describe('a made board on the gameplay screen', () => {
   ])('is named in the title bar: $title', async ({ kind, mode, title }) => {
     await playMade(kind, mode);
     await waitFor(() => expect(screen.getByTestId('gameplay-title').textContent).toBe(title));
+  });
+
+  it.each([
+    { rule: 'down' as const, label: 'Tiles fall' },
+    { rule: 'centre' as const, label: 'Tiles close in' },
+    { rule: 'none' as const, label: null },
+    { rule: undefined, label: null },
+  ])('names its rule $rule in a label above the board ($label), the title bar keeping its form', async ({ rule, label }) => {
+    await playMade('daily', DifficultyMode.casual, rule);
+    await waitFor(() => expect(screen.getByTestId('gameplay-title').textContent).toBe('Daily 2027-01-02 (CASUAL)'));
+    const shown = screen.queryByTestId('shift-rule-label');
+    expect(shown?.textContent ?? null).toBe(label);
+    if (shown) {
+      const tile = document.querySelector('[data-real-col="1"][data-real-row="1"]')!;
+      expect(shown.compareDocumentPosition(tile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
+  it('shows no label on a shipped level', async () => {
+    themed(<ScreenGameplay onBack={() => {}} />);
+    act(() => {
+      GameCore.instance.levelsManager.selectedLevel = 1;
+      readUIConfigurator().setOnGamePlay(true);
+      readUIConfigurator().setScreenIndex(SCREEN_GAMEPLAY);
+    });
+    await waitFor(() => expect(document.querySelector('[data-real-col="1"][data-real-row="1"]')?.getAttribute('data-unique')).toBe('a'));
+    expect(screen.queryByTestId('shift-rule-label')).toBeNull();
   });
 
   it('adds the streak to the record\'s line and Share below Next Level, which hands the text to the Web Share API', async () => {

@@ -6,6 +6,7 @@ import {
   POP_MS,
   SHAKE_MS,
   SHAKE_PX,
+  SLIDE_MS,
   type PaintSurface,
   type ScratchSurface,
 } from '../../../src/presentationals/composite_widgets/game_board/board_painter';
@@ -419,6 +420,75 @@ describe('BoardPainter feedback over the tiles', () => {
     // The two cells drawn empty (their boxes at 0.8), and no ghost over them.
     expect(clearsOf(ops)).toEqual(['clear 40,40 40x40', 'clear 120,40 40x40']);
     expect(ops.filter((op) => op.startsWith('draw ') && op.split(',').length === 4)).toEqual([]);
+    expect(t.frames).toHaveLength(0);
+  });
+});
+
+describe('BoardPainter slides after a shift', () => {
+  // A 2 × 3 field in its ring, cells of 40 device pixels: "b" falls from row 1 to row 3, "c" stays.
+  const BEFORE = ringedState(['....', '.b..', '....', '..c.', '....']);
+  const FALLEN = ringedState(['....', '....', '....', '.bc.', '....']);
+  const NONE_FLAGS = () => NONE;
+  const picturesAt = (ops: string[]) => ops.filter((op) => op.startsWith('draw scratch [')).map((op) => op.slice(op.indexOf('[') + 1, op.indexOf(']')));
+
+  async function fallenBoard(options?: Parameters<typeof setUp>[0]) {
+    const t = setUp(options);
+    t.painter.setBoard(BEFORE, NONE_FLAGS);
+    t.painter.setSize(160, 200, 1);
+    for (const unique of ['b', 'c']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
+    await Promise.resolve();
+    t.ctx.take();
+    t.painter.setBoard(FALLEN, NONE_FLAGS);
+    return t;
+  }
+
+  it('slides the tile from its old cell to its new one in about 150 ms, leaving no ghost and the others alone', async () => {
+    const t = await fallenBoard();
+    // At first the tile is where it was (its picture inset 4 pixels in the 40-pixel cell at 40,40).
+    expect(picturesAt(t.ctx.take())).toEqual(['44,44']);
+    const ys: number[] = [];
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) {
+      t.advance(16);
+      const ops = t.ctx.take();
+      // The tile that stays is never drawn again.
+      expect(ops.some((op) => op.startsWith('clear 80,120'))).toBe(false);
+      ys.push(...picturesAt(ops).map((at) => Number(at.split(',')[1])));
+    }
+    expect(ys).toEqual([...ys].sort((a, b) => a - b));
+    expect(ys[ys.length - 1]).toBe(124);
+    expect(new Set(ys).size).toBeGreaterThan(3);
+    expect(ys.length * 16).toBeLessThanOrEqual(SLIDE_MS + 3 * 16);
+    expect(t.frames).toHaveLength(0);
+    t.painter.paintAll();
+    expect(picturesAt(t.ctx.take()).sort()).toEqual(['44,124', '84,124']);
+  });
+
+  it('under reduced motion puts the tile in its new cell at once and asks for no frame', async () => {
+    const t = await fallenBoard({ reducedMotion: true });
+    expect(picturesAt(t.ctx.take())).toEqual(['44,124']);
+    expect(t.frames).toHaveLength(0);
+  });
+
+  it('ends a slide at once when the next state comes, drawing every tile where that state puts it', async () => {
+    const t = await fallenBoard();
+    t.advance(16);
+    t.advance(40);
+    t.ctx.take();
+    // A tap on the fallen tile during the slide: its cell is the one it slides to.
+    t.painter.setBoard(FALLEN, (node) => (node.realCol === 1 && node.realRow === 3 ? { isSelected: true, isOnConnectedLine: false } : NONE));
+    const ops = t.ctx.take();
+    expect(ops.some((op) => op.startsWith('clear 40,40'))).toBe(true);
+    t.advance(16);
+    expect(picturesAt(t.ctx.take()).every((at) => !at.endsWith(',44'))).toBe(true);
+  });
+
+  it('shows at once a state that moves a picture off its row and column, as a shuffle does', async () => {
+    const t = setUp();
+    t.painter.setBoard(ringedState(['....', '.b..', '..c.', '....']), NONE_FLAGS);
+    t.painter.setSize(160, 160, 1);
+    t.ctx.take();
+    t.painter.setBoard(ringedState(['....', '.c..', '..b.', '....']), NONE_FLAGS);
+    t.ctx.take();
     expect(t.frames).toHaveLength(0);
   });
 });

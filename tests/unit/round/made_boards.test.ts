@@ -99,8 +99,12 @@ describe('the deals', () => {
     });
   });
 
-  it('plays every made board with tiles that stay, whatever the weekday', () => {
-    expect(['none', 'down', 'up', 'left', 'right', 'centre'].map((rule) => playedRule(rule as never))).toEqual(Array(6).fill('none'));
+  it('deals and plays a daily board with its weekday\'s rule, Monday first, and an endless board with the rule of the day it follows', () => {
+    const week = ['2027-03-15', '2027-03-16', '2027-03-17', '2027-03-18', '2027-03-19', '2027-03-20', '2027-03-21'];
+    const rules = ['none', 'down', 'up', 'left', 'right', 'centre', 'none'];
+    expect(week.map((day) => dailyMadeBoard(date(day)).rule)).toEqual(rules);
+    expect(endlessMadeBoard(5, date('2027-03-16')).rule).toBe('down');
+    expect(rules.map((rule) => playedRule(rule as never))).toEqual(rules);
   });
 
   it('deals the daily board ahead in idle time, and endless boards of new seeds after it', () => {

@@ -64,6 +64,12 @@ interface Pop {
   start: number | null;
 }
 
+/** A tile sliding from the cell at `from` to its new cell after a match: the tiles closing a gap. */
+interface Slide {
+  readonly from: number;
+  start: number | null;
+}
+
 /** A tile moving sideways and back: a pair that cannot be joined. */
 interface Shake {
   start: number | null;
@@ -77,6 +83,8 @@ export const POP_MS = 150;
 /** The ghost's last size, as a share of the picture's. */
 const POP_END_SCALE = 0.4;
 export const SHAKE_MS = 300;
+/** How long tiles take to slide into the gap a match left. */
+export const SLIDE_MS = 150;
 /** The furthest a shaken tile moves, in logical pixels: inside a selected tile's 5-pixel margin. */
 export const SHAKE_PX = 3;
 const SHAKE_SWINGS = 3;
@@ -113,6 +121,10 @@ export class BoardPainter {
   private _line: { points: GridPoint[]; key: string; joinCells: readonly GridPoint[]; cells: Set<number> } | null = null;
   private readonly _pops = new Map<number, Pop>();
   private readonly _shakes = new Map<number, Shake>();
+  /** The slides under way, by the index of the cell each tile slides to. */
+  private readonly _slides = new Map<number, Slide>();
+  /** The cells the slides under way cross: drawn without their pictures while the tiles move over them. */
+  private readonly _slideCells = new Set<number>();
   /** Cells the line came to or left that have not been drawn since. */
   private readonly _lineToDraw = new Set<number>();
   private _isLineDrawQueued = false;
@@ -146,6 +158,10 @@ export class BoardPainter {
   setBoard(level: GameLevel, flagsOf: (node: NodeInfo) => CellFlags): void {
     const sameSize = level.cols === this._cols && level.rows === this._rows && level.nodes.length === this._cells.length;
     const previous = this._cells;
+    // A new state ends the slides under way: their tiles are drawn where the state puts them.
+    const slidCells = [...this._slideCells];
+    this._slides.clear();
+    this._slideCells.clear();
     this._cols = level.cols;
     this._rows = level.rows;
     this._byPosition.clear();
@@ -170,13 +186,20 @@ export class BoardPainter {
     }
     const now = this._options.now();
     const popping = !this._options.isMotionReduced();
+    if (popping) this._startSlides(previous);
+    for (const index of slidCells) this._paintCell(index, now);
     this._cells.forEach((cell, index) => {
       const old = previous[index];
       const pictureChanged = old.node.unique !== cell.node.unique || old.node.isBorder !== cell.node.isBorder;
-      if (pictureChanged) this._startPop(index, old, popping);
+      // A tile that slid away leaves no ghost; a gap a tile slides into loses the ghost there.
+      if (pictureChanged && this._slideCells.has(index)) {
+        if (cell.node.unique !== '') this._pops.delete(index);
+      } else if (pictureChanged) this._startPop(index, old, popping);
       // Flags that changed with the board are drawn (or faded) by `setFlags`.
       if (!this.setFlags(cell.node.realCol, cell.node.realRow, flagsOf(cell.node)) && pictureChanged) this._paintCell(index, now);
     });
+    // The slides' first frame shows the tiles where they were.
+    if (this._slides.size > 0) this._paintSlides(now);
   }
 
   /** The canvas's size: `width` × `height` logical pixels, `scale` device pixels to each. */
@@ -373,8 +396,13 @@ export class BoardPainter {
         if (moving.start === null) moving.start = now;
         else due.add(index);
       }
+      // The slides draw their own cells.
+      for (const slide of this._slides.values()) slide.start ??= now;
       for (const index of due) this._paintCell(index, now);
-      if (this._pops.size > 0 || this._shakes.size > 0 || this._cells.some((cell) => cell.fade !== null)) this._scheduleFrame();
+      if (this._slides.size > 0) this._paintSlides(now);
+      if (this._pops.size > 0 || this._shakes.size > 0 || this._slides.size > 0 || this._cells.some((cell) => cell.fade !== null)) {
+        this._scheduleFrame();
+      }
     });
   }
 
@@ -385,8 +413,10 @@ export class BoardPainter {
     const cell = this._cells[index];
     const rect = this.cellRect(index);
     ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
-    const look = tileLook({ isBorder: cell.node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
-    const path = look.showsContent ? tileContent(cell.node.unique).picture : null;
+    // A cell a slide crosses shows as empty: the sliding tiles are drawn over it.
+    const node = this._slideCells.has(index) ? cell.node.copyWith() : cell.node;
+    const look = tileLook({ isBorder: node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
+    const path = look.showsContent ? tileContent(node.unique).picture : null;
     const loaded = path === null ? undefined : this._pictures.get(path);
     const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
     const opacity = this._opacityAt(cell, now);
@@ -467,6 +497,100 @@ export class BoardPainter {
       ctx.strokeStyle = color;
       ctx.lineWidth = lineWidth;
       ctx.stroke();
+    }
+  }
+
+  /**
+   * Starts the slides of a shift: a state that moves pictures along rows or columns and neither
+   * takes one away nor adds one. Each tile comes from the nearest cell of its row or column that
+   * held its picture and no longer does; a state some tile of which has no such cell (a shuffle)
+   * is shown at once.
+   */
+  private _startSlides(previous: readonly PaintedCell[]): void {
+    const cols = this._cols;
+    const into: number[] = [];
+    const from: number[] = [];
+    const count = new Map<string, number>();
+    this._cells.forEach((cell, index) => {
+      const was = previous[index].node.unique;
+      const now = cell.node.unique;
+      if (was === now) return;
+      if (now !== '') {
+        into.push(index);
+        count.set(now, (count.get(now) ?? 0) + 1);
+      }
+      if (was !== '') {
+        from.push(index);
+        count.set(was, (count.get(was) ?? 0) - 1);
+      }
+    });
+    if (into.length === 0 || [...count.values()].some((n) => n !== 0)) return;
+    const used = new Set<number>();
+    const slides = new Map<number, number>();
+    for (const to of into) {
+      const unique = this._cells[to].node.unique;
+      let best = -1;
+      let bestDistance = Infinity;
+      for (const source of from) {
+        if (used.has(source) || previous[source].node.unique !== unique) continue;
+        const sameRow = Math.floor(source / cols) === Math.floor(to / cols);
+        const sameCol = source % cols === to % cols;
+        if (!sameRow && !sameCol) continue;
+        const distance = sameRow ? Math.abs(source - to) : Math.abs(source - to) / cols;
+        if (distance < bestDistance) {
+          best = source;
+          bestDistance = distance;
+        }
+      }
+      if (best < 0) return;
+      used.add(best);
+      slides.set(to, best);
+    }
+    for (const [to, source] of slides) {
+      this._slides.set(to, { from: source, start: null });
+      const step = Math.floor(source / cols) === Math.floor(to / cols) ? 1 : cols;
+      for (let i = Math.min(to, source); i <= Math.max(to, source); i += step) this._slideCells.add(i);
+    }
+    this._scheduleFrame();
+  }
+
+  /** Draws the cells the slides cross and the sliding tiles over them, where they are at `now`. */
+  private _paintSlides(now: number): void {
+    const { ctx } = this._options.surface;
+    const moving: Array<{ to: number; t: number; from: number }> = [];
+    let isDone = true;
+    for (const [to, slide] of this._slides) {
+      const t = slide.start === null ? 0 : Math.min(1, (now - slide.start) / SLIDE_MS);
+      if (t < 1) isDone = false;
+      moving.push({ to, t, from: slide.from });
+    }
+    if (isDone) {
+      const cells = [...this._slideCells];
+      this._slides.clear();
+      this._slideCells.clear();
+      for (const index of cells) this._paintCell(index, now);
+      return;
+    }
+    for (const index of this._slideCells) this._paintCell(index, now);
+    for (const { to, t, from } of moving) {
+      const cell = this._cells[to];
+      const look = tileLook({ isBorder: cell.node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
+      const path = tileContent(cell.node.unique).picture;
+      const loaded = path === null ? undefined : this._pictures.get(path);
+      const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
+      const a = this.cellRect(from);
+      const b = this.cellRect(to);
+      const eased = 1 - (1 - t) ** 2;
+      const rect = {
+        x: Math.round(a.x + (b.x - a.x) * eased),
+        y: Math.round(a.y + (b.y - a.y) * eased),
+        width: b.width,
+        height: b.height,
+      };
+      ctx.save();
+      ctx.globalAlpha = this._opacityAt(cell, now);
+      paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture);
+      ctx.restore();
     }
   }
 

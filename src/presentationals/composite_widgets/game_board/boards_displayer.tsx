@@ -7,7 +7,7 @@ import { registerSingletonReset } from '../../../common/singletons';
 import { GameCore } from '../../../game_core_service/game_core';
 import { SoundType } from '../../../game_core_service/implements/sound_manager';
 import { BoardAssist } from '../../../round/board_assist';
-import { currentRound, putBoard } from '../../../round/compose_round';
+import { currentRound, playedRuleOf, putBoard } from '../../../round/compose_round';
 import { RoundPlay } from '../../../round/round_play';
 import { BoardCell, type BoardCellContext } from './board_cell';
 import { takeBoardLevels } from './board_level_log';
@@ -100,7 +100,10 @@ function boardDisplayerManager(): BoardDisplayerManager {
     void loadIconNames().then((names) => {
       iconNames = names;
     });
-    const assist = new BoardAssist(manager.boardData, { names: () => iconNames });
+    const assist = new BoardAssist(manager.boardData, {
+      names: () => iconNames,
+      rule: () => playedRuleOf(GameCore.instance.levelsManager.selectedLevel),
+    });
     theAssist = assist;
     const side = { board: manager.boardData, assist, joins: BoardOperatorProcessing.signalResultLinesConnector };
     putBoard({ ...side, startPlay: (context) => new RoundPlay(context, side) });

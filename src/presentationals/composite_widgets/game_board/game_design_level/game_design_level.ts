@@ -2,6 +2,7 @@ import { BehaviorSubject } from '../../../../common/behavior_subject';
 import { levelDocuments } from '../../../../game_core_service/implements/level_documents';
 import { EMPTY_GAME_LEVEL, GameLevel, GameNode, NodeInfo, positionKey } from './game_design_level_defination';
 import { boardDataModelFromJson } from './json_parser';
+import { shiftBoard, type ShiftRule } from '../logical/shift_rule';
 
 /** The text of a level's document; rejects when it cannot be had. */
 export type LevelTextLoader = (level: number) => Promise<string>;
@@ -125,6 +126,16 @@ export class GameDesignLevel {
     const restored = new Map(cells.map((cell) => [cell.key, cell]));
     const nodes = this.gameLevel.value.nodes.map((node) => restored.get(node.key) ?? node);
     this.gameLevel.next(new GameLevel(this.realBoardCols, this.realBoardRows, nodes));
+  }
+
+  /**
+   * Publishes the board as `rule` leaves it once the tiles close the gaps emptying `emptied` left,
+   * as a board state of its own after the match's; publishes nothing when no tile moves.
+   */
+  shiftNodes(rule: ShiftRule, emptied: readonly NodeInfo[]): void {
+    const current = this.gameLevel.value;
+    const shifted = shiftBoard(current, rule, emptied);
+    if (shifted !== current) this.gameLevel.next(shifted);
   }
 
   /** Whether every inner cell of the current board is empty; pictures on the ring do not count. */

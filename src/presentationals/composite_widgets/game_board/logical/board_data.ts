@@ -4,6 +4,7 @@ import { GameDesignLevel, loadShippedLevelText, type LevelTextLoader } from '../
 import type { NodeInfo } from '../game_design_level/game_design_level_defination';
 import { BoardOperatorProcessing } from './board_operator_processing';
 import { nextSelection } from './selection_rule';
+import type { ShiftRule } from './shift_rule';
 import { shuffleBoard } from './stuck_board';
 
 /** How long a found join is shown before its cells are emptied. */
@@ -66,14 +67,14 @@ export class BoardData {
    * publishes it as the next board state; the selection and the shown join are emptied first.
    * Play goes on on the same board: the level is not read again.
    */
-  shuffleBoard(random: () => number = Math.random): void {
+  shuffleBoard(random: () => number = Math.random, shift: ShiftRule = 'none'): void {
     const current = this.gameDesignLevel.gameLevel.value;
     if (current.nodes.length === 0) return;
     // A match still waiting would empty its cells' positions on a board that no longer has them.
     this._boardGeneration++;
     this.boardOperatorProcessing.reset();
     this.reset();
-    this.gameDesignLevel.gameLevel.next(shuffleBoard(current, random));
+    this.gameDesignLevel.gameLevel.next(shuffleBoard(current, random, undefined, shift));
   }
 
   /** Handles a tap on any cell of the ringed grid, empty or not. */
