@@ -1017,8 +1017,8 @@ for (let run = 0; run < RUNS; run++) {
     expect(monkey.pairs).toBeGreaterThan(0);
     // Nor one that never asked for a hint, paused and resumed.
     expect([...monkey.helpersPressed].sort()).toEqual(expect.arrayContaining(['Hint', 'Pause', 'Resume']));
-    // Nor one that never took a match back.
-    expect(monkey.helpersPressed).toContain('Undo');
+    // Undo is pressed only by chance after a match in fun mode, so a run may take none back; each
+    // one it presses is checked where it is pressed.
     // Nor one that never met a made board.
     expect(monkey.madeBoardsSolved.size).toBeGreaterThan(0);
     // Nor one that never cleared a board whose tiles shift.
