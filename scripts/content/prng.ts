@@ -1,21 +1,20 @@
+import { SeededRandom } from '../../src/presentationals/composite_widgets/game_board/logical/seeded_random';
+
 /**
  * A small seeded generator (mulberry32), so that every generated file, fuzzed document and monkey
  * walk is the same on every run and every machine.
  */
 export class Prng {
-  private state: number;
+  /** The game's own generator steps the state, so content, tests and the game's boards share one. */
+  private readonly core: SeededRandom;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.core = new SeededRandom(seed);
   }
 
   /** Uniform in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.core.nextUint32() / 4294967296;
   }
 
   /** Uniform integer in [0, n). */
