@@ -34,6 +34,9 @@ interface RunFigures {
   seed: number;
   events: number;
   ms: number;
+  exports?: number;
+  imports?: number;
+  undos?: number;
 }
 
 const resultsDir = resolve('soak-results', new Date().toISOString().replace(/[:.]/g, '-'));
@@ -79,6 +82,8 @@ try {
       `${(done / wallSeconds).toFixed(1)} events per second in all, ${median.toFixed(1)} per run (median), ` +
       `${rates.length ? rates[0].toFixed(1) : 0} to ${rates.length ? rates.at(-1)!.toFixed(1) : 0}`,
   );
+  const sum = (key: 'exports' | 'imports' | 'undos') => figures.reduce((total, f) => total + (f[key] ?? 0), 0);
+  console.log(`soak: checked along the way: ${sum('undos')} undos, ${sum('exports')} exports, ${sum('imports')} imports`);
   for (const seed of failed) console.log(`soak: seed ${seed} failed; its event log: ${join(resultsDir, `seed-${seed}.log`)}`);
   process.exitCode = result.status ?? 1;
 } finally {

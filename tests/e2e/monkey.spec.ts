@@ -415,6 +415,8 @@ class Monkey {
   shiftedBoardsCleared = 0;
   /** The helpers for a stuck player tapped so far ("Hint", "Pause", ...). */
   readonly helpersPressed = new Set<string>();
+  /** Undos whose board was checked against the one the walk saw before that match. */
+  undosChecked = 0;
   /** The boards seen before each match of this board, last on top: what Undo must bring back. */
   private readonly boardsBeforeMatches: string[] = [];
   private lastBoard: BoardCells | null = null;
@@ -599,6 +601,9 @@ class Monkey {
   /** Taps one of the helpers for a stuck player and checks that it did what it says. */
   private async pressHelper(control: Control): Promise<void> {
     const before = this.state;
+    // Read before the tap: the refresh after it may already see the board Undo put back, and take
+    // that board off the top as the undo it is.
+    const beforeLastMatch = this.boardsBeforeMatches.at(-1);
     this.helpersPressed.add(control.label.replace(/ \(.*$/, ''));
     await this.tap(control);
     await this.refresh();
@@ -614,7 +619,7 @@ class Monkey {
       }
     } else if (control.label === 'Undo' && before.board) {
       // What it must bring back: the board before the last match, where the walk saw every state since.
-      const expected = this.boardsBeforeMatches.at(-1);
+      const expected = beforeLastMatch;
       const shown = JSON.stringify(before.board.cells);
       await this.settle((s) => JSON.stringify(s.board?.cells) !== shown);
       const after = this.state.board?.cells;
@@ -625,6 +630,7 @@ class Monkey {
         const differ = after.filter((c, i) => c[2] !== wanted[i]?.[2]).map((c) => `(${c[0]}, ${c[1]}) ${c[2] || 'empty'}`);
         this.fail(`Undo did not bring back the board as it was before that match: ${differ.slice(0, 6).join(', ')} differ`);
       }
+      if (expected !== undefined) this.undosChecked++;
     } else if (control.label === 'Pause') {
       await this.settle((s) => s.paused);
       if (!this.state.paused) this.fail('Pause shows no "Paused" panel');
@@ -678,7 +684,7 @@ class Monkey {
         await this.page.waitForTimeout(600);
         await this.refresh();
         const undo = this.state.controls.find((c) => c.label === 'Undo');
-        if (undo && this.rng.next() < 0.3) await this.pressHelper(undo);
+        if (undo && (this.rng.next() < 0.3 || process.env.MONKEY_UNDO_ALWAYS)) await this.pressHelper(undo);
       }
     } else if (roll < 0.75) {
       const vp = this.page.viewportSize()!;
@@ -1009,7 +1015,7 @@ for (let run = 0; run < RUNS; run++) {
     } finally {
       if (OUT_DIR) {
         mkdirSync(OUT_DIR, { recursive: true });
-        writeFileSync(join(OUT_DIR, `seed-${seed}.json`), JSON.stringify({ seed, events: monkey.events, ms: Date.now() - started, exports: monkey.exportsChecked, imports: monkey.importsJudged }));
+        writeFileSync(join(OUT_DIR, `seed-${seed}.json`), JSON.stringify({ seed, events: monkey.events, ms: Date.now() - started, exports: monkey.exportsChecked, imports: monkey.importsJudged, undos: monkey.undosChecked }));
       }
     }
     expect(monkey.events).toBeGreaterThanOrEqual(EVENTS);
