@@ -25,6 +25,8 @@ const FIRST_SEED = Number(process.env.MONKEY_SEED ?? 1);
 const PROBE_EVERY = Number(process.env.MONKEY_PROBE_EVERY ?? 300);
 /** Where each run writes its figures (`seed-<n>.json`) and, when it fails, its event log; the soak sets it. */
 const OUT_DIR = process.env.MONKEY_OUT;
+/** Takes every match back that Undo is offered for after a pause (the same draws, so a seed still replays): for runs aimed at Undo. */
+const UNDO_ALWAYS = process.env.MONKEY_UNDO_ALWAYS === '1';
 
 const LEVELS_DIR = fileURLToPath(new URL('../../public/assets/levels/', import.meta.url));
 
@@ -684,7 +686,7 @@ class Monkey {
         await this.page.waitForTimeout(600);
         await this.refresh();
         const undo = this.state.controls.find((c) => c.label === 'Undo');
-        if (undo && (this.rng.next() < 0.3 || process.env.MONKEY_UNDO_ALWAYS)) await this.pressHelper(undo);
+        if (undo && (this.rng.next() < 0.3 || UNDO_ALWAYS)) await this.pressHelper(undo);
       }
     } else if (roll < 0.75) {
       const vp = this.page.viewportSize()!;
