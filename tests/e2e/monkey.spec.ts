@@ -843,7 +843,11 @@ class Monkey {
         return;
       } catch (error) {
         // The countdown may end in the middle of the walk and open "Time's Up!": close it and walk again.
-        if (attempt >= 3) this.fail(`a screen could not be reached: ${(error as Error).message.split('\n')[0]}`);
+        if (attempt >= 3) {
+          // eslint-disable-next-line no-control-regex
+          const why = (error as Error).message.replace(/\u001b\[\d+m/g, '').split('\n').filter((line) => line.trim() !== '').slice(0, 4).join(' / ');
+          this.fail(`a screen could not be reached (${this.state.screen} shown): ${why}`);
+        }
       }
     }
   }
@@ -939,6 +943,12 @@ class Monkey {
   private async dismissOverlays(): Promise<void> {
     const page = this.page;
     for (let i = 0; i < 5; i++) {
+      // A menu (the level grid's progress menu) is no dialog, but it lies over the screen as one.
+      if ((await page.getByRole('menu').filter({ visible: true }).count()) > 0) {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+        continue;
+      }
       const dialog = page.getByRole('dialog').filter({ visible: true });
       if ((await dialog.count()) === 0) return;
       const top = dialog.last();
