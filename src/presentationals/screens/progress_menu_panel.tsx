@@ -19,6 +19,9 @@ import { debugLog } from '../../platform/debug_log';
 import { pickTextFile, saveTextFile, type PickedFile } from '../../platform/file_transfer';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 
+/** A tap target of 48 px, as the play bar's (the toolkit's text button is 32 high). */
+const DIALOG_BUTTON_SX = { minHeight: 48, minWidth: 88 } as const;
+
 export type ProgressMenuState =
   | { kind: 'closed' }
   | { kind: 'menu' }
@@ -109,13 +112,13 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
         <DialogActions>
           {state.kind === 'confirm' ? (
             <>
-              <Button onClick={close}>Cancel</Button>
-              <Button onClick={() => onImport(state.parts, state.addsText)} autoFocus>
+              <Button sx={DIALOG_BUTTON_SX} onClick={close}>Cancel</Button>
+              <Button sx={DIALOG_BUTTON_SX} onClick={() => onImport(state.parts, state.addsText)} autoFocus>
                 Import
               </Button>
             </>
           ) : (
-            <Button onClick={close} autoFocus>
+            <Button sx={DIALOG_BUTTON_SX} onClick={close} autoFocus>
               OK
             </Button>
           )}

@@ -151,6 +151,8 @@ function DailyLayer({ onDaily }: { onDaily: () => void }) {
           backgroundColor: colors.secondaryContainer,
           color: colors.onSecondaryContainer,
           padding: `${h(8)}px ${h(16)}px`,
+          // A tap target of 48 px at least, whatever the text's size.
+          minHeight: 48,
           borderRadius: '999px',
           fontSize: sp(14),
           fontWeight: 700,
