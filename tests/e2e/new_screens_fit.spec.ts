@@ -1,0 +1,146 @@
+import { writeFileSync } from 'node:fs';
+import { test, expect, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+
+// A Tuesday: the daily board's tiles fall, and its label shows above the board.
+const TUESDAY = new Date(2027, 2, 16, 12);
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+];
+/** The smallest tap target, in logical pixels. */
+const MIN_TARGET = 44;
+
+/** Runs in the page: whether a tap at the middle of `el` lands on it (or on something inside it). */
+function takesTapAtItsMiddle(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && el.contains(hit);
+}
+
+/** The control is at least `MIN_TARGET` square and nothing lies over its middle. */
+async function expectTappable(control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  const box = (await control.boundingBox())!;
+  expect(Math.min(box.width, box.height), `${control} is a ${box.width.toFixed(1)} x ${box.height.toFixed(1)} target`).toBeGreaterThanOrEqual(MIN_TARGET);
+  expect(await control.evaluate(takesTapAtItsMiddle), `${control} lies under another element`).toBe(true);
+}
+
+async function openDaily(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Daily board/ }).tap();
+  await expect(page.getByTestId('shift-rule-label')).toHaveText('Tiles fall');
+  await expect(page.locator('button[data-real-col]:not([data-unique=""])')).toHaveCount(96);
+}
+
+test.beforeEach(({ browserName: _browser }, testInfo) => test.skip(testInfo.project.name !== 'phone-360', 'sized by the test itself'));
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a daily board in IMPOSSIBLE: its whole title within the bar as tall as a level\'s, the label and every tile above the play bar', async ({ page }) => {
+      await page.clock.setFixedTime(TUESDAY);
+      // IMPOSSIBLE: the longest title there is.
+      await page.addInitScript(() => localStorage.setItem('difficultyMode', '3'));
+      await page.goto('./');
+      await page.getByRole('button', { name: 'Play' }).tap();
+      await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
+      const bar = page.locator('header:has([data-testid="gameplay-title"])');
+      await expect(page.getByTestId('gameplay-title')).toHaveText('Level 1 (IMPOSSIBLE)');
+      const levelBar = (await bar.boundingBox())!;
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await openDaily(page);
+
+      const title = page.getByTestId('gameplay-title');
+      await expect(title).toHaveText('Daily 2027-03-16 (IMPOSSIBLE)');
+      const fits = await title.evaluate((el) => ({
+        isWhole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+        // No word broken across lines.
+        brokenWords: [...el.querySelectorAll('span')].filter((word) => word.getClientRects().length > 1).map((w) => w.textContent),
+      }));
+      expect(fits).toEqual({ isWhole: true, brokenWords: [] });
+      expect(await bar.boundingBox()).toEqual(levelBar);
+      const titleBox = (await title.boundingBox())!;
+      expect(titleBox.y).toBeGreaterThanOrEqual(levelBar.y);
+      expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(levelBar.y + levelBar.height);
+      for (const name of ['Back', 'Regenerate board', 'Show rules']) await expectTappable(page.getByRole('button', { name }));
+
+      // The label takes its line, and the board still fits whole above the play bar.
+      const label = (await page.getByTestId('shift-rule-label').boundingBox())!;
+      const playBar = (await page.getByTestId('play-bar').boundingBox())!;
+      const tiles = await page.locator('[role="group"][aria-label="Board"] [data-real-col]').evaluateAll((els) => {
+        const boxes = els.map((el) => el.getBoundingClientRect());
+        return { top: Math.min(...boxes.map((b) => b.top)), bottom: Math.max(...boxes.map((b) => b.bottom)), left: Math.min(...boxes.map((b) => b.left)), right: Math.max(...boxes.map((b) => b.right)) };
+      });
+      expect(label.y).toBeGreaterThanOrEqual(levelBar.y + levelBar.height);
+      expect(tiles.top).toBeGreaterThanOrEqual(label.y + label.height - 0.5);
+      expect(tiles.bottom).toBeLessThanOrEqual(playBar.y + 0.5);
+      expect(tiles.left).toBeGreaterThanOrEqual(-0.5);
+      expect(tiles.right).toBeLessThanOrEqual(size.width + 0.5);
+
+      await page.getByRole('button', { name: 'Pause' }).tap();
+      await expectTappable(page.getByRole('button', { name: 'Resume' }));
+    });
+
+    test('"Daily board" on the title, and the level grid\'s Back and progress menu, are tap targets of their own', async ({ page }) => {
+      await page.clock.setFixedTime(TUESDAY);
+      await page.goto('./');
+      await expectTappable(page.getByRole('button', { name: 'Daily board' }));
+      await page.getByRole('button', { name: 'Play' }).tap();
+      await expect(page.getByText('Select Level')).toBeVisible();
+      for (const name of ['Back', 'Progress']) await expectTappable(page.getByRole('button', { name }));
+    });
+
+    test('the import dialogs\' buttons, refused and to confirm, are tap targets of their own', async ({ page }, testInfo) => {
+      await page.clock.setFixedTime(TUESDAY);
+      await page.goto('./');
+      await page.getByRole('button', { name: 'Play' }).tap();
+      const importFile = async (doc: unknown, name: string) => {
+        const file = testInfo.outputPath(name);
+        writeFileSync(file, JSON.stringify(doc));
+        await page.getByRole('button', { name: 'Progress' }).tap();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('menuitem', { name: 'Import progress' }).tap();
+        await (await chooser).setFiles(file);
+        await expect(page.getByRole('dialog', { name: 'Import progress' })).toBeVisible();
+      };
+      const dialog = page.getByRole('dialog', { name: 'Import progress' });
+
+      await importFile({ format: 'tandrel-progress', version: 2, sections: {} }, 'other.json');
+      await expectTappable(dialog.getByRole('button', { name: 'OK' }));
+      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await expect(dialog).toBeHidden();
+
+      const daily = { version: 1, days: { '2027-03-15': { bestSeconds: 80, stars: 2 } }, endlessCleared: 0 };
+      await importFile({ format: 'tandrel-progress', version: 1, sections: { levelRecords: { version: 1, records: {} }, dailyRecords: daily } }, 'progress.json');
+      await expect(dialog).toContainText('This file adds 1 daily board.');
+      for (const name of ['Cancel', 'Import']) await expectTappable(dialog.getByRole('button', { name, exact: true }));
+    });
+  });
+}
+
+test.describe('the no-moves notice', () => {
+  // The level file is served by the route, not by an installed service worker.
+  test.use({ serviceWorkers: 'block', viewport: { width: 320, height: 568 } });
+  test.afterEach(({ consoleProblems }) => {
+    const blocked = 'warning: Service Worker registration blocked by Playwright';
+    consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => p !== blocked));
+  });
+
+  test('at 320 x 568 its Shuffle is a tap target of its own', async ({ page }) => {
+    // Two crossed cores side by side: every pair is diagonal, and no join reaches round.
+    const deadEnd = JSON.stringify({
+      row_count: 2,
+      col_count: 4,
+      nodes: [...'abcd'].map((unique, col) => ({ row: 0, col, unique })).concat([...'badc'].map((unique, col) => ({ row: 1, col, unique }))),
+    });
+    await page.route('**/assets/levels/1.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: deadEnd }));
+    await page.goto('./');
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
+    const dialog = page.getByRole('dialog', { name: 'No more moves' });
+    await expect(dialog).toBeVisible();
+    await expectTappable(dialog.getByRole('button', { name: 'Shuffle' }));
+  });
+});
