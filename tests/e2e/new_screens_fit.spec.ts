@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { test, expect, type Page } from './fixtures';
 import type { Locator } from '@playwright/test';
+import { solveLevel, type Cell } from './support/level_solver';
 
 // A Tuesday: the daily board's tiles fall, and its label shows above the board.
 const TUESDAY = new Date(2027, 2, 16, 12);
@@ -143,4 +144,32 @@ test.describe('the no-moves notice', () => {
     await expect(dialog).toBeVisible();
     await expectTappable(dialog.getByRole('button', { name: 'Shuffle' }));
   });
+});
+
+/** Runs in the page: the contrast of `el`'s text colour against the nearest opaque background behind it. */
+function contrastAgainstBackground(el: Element): number {
+  const rgb = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  let behind: Element | null = el;
+  while (behind && (rgb(getComputedStyle(behind).backgroundColor)[3] ?? 1) < 1) behind = behind.parentElement;
+  const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(rgb(getComputedStyle(behind ?? document.body).backgroundColor))];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+test('the stars of "Game Complete" stand out from the dialog at 3:1 or more', async ({ page }) => {
+  const tile = (cell: Cell) => page.locator(`[data-real-col="${cell.realCol}"][data-real-row="${cell.realRow}"]`);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: 'Level 1', exact: true }).tap();
+  for (const move of await solveLevel(1)) {
+    await tile(move.first).tap();
+    await tile(move.second).tap();
+    await expect(tile(move.second)).toHaveAttribute('data-unique', '');
+  }
+  const stars = page.getByRole('dialog', { name: 'Game Complete' }).getByRole('img', { name: /stars?$/ });
+  await expect(stars).toBeVisible();
+  expect(await stars.evaluate(contrastAgainstBackground)).toBeGreaterThanOrEqual(3);
 });
