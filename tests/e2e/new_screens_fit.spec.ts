@@ -28,6 +28,25 @@ async function expectTappable(control: Locator): Promise<void> {
   expect(await control.evaluate(takesTapAtItsMiddle), `${control} lies under another element`).toBe(true);
 }
 
+/**
+ * Runs in the page: whether taps `reach` px above and below the middle of `el` land on it: its tap
+ * area is that tall, however short it is drawn.
+ */
+function takesTapsAround(el: Element, reach: number): boolean {
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  return [y - reach, y, y + reach].every((at) => {
+    const hit = document.elementFromPoint(x, at);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+async function expectTallTapArea(control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  expect(await control.evaluate(takesTapsAround, MIN_TARGET / 2 - 0.5), `taps ${MIN_TARGET / 2} px off the middle of ${control} miss it`).toBe(true);
+}
+
 async function openDaily(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Daily board/ }).tap();
   await expect(page.getByTestId('shift-rule-label')).toHaveText('Tiles fall');
@@ -84,10 +103,14 @@ for (const size of SIZES) {
       await expectTappable(page.getByRole('button', { name: 'Resume' }));
     });
 
-    test('"Daily board" on the title, and the level grid\'s Back and progress menu, are tap targets of their own', async ({ page }) => {
+    test('"Daily board", "Play" and the difficulty control on the title, and the level grid\'s Back and progress menu, are tap targets of their own', async ({ page }) => {
       await page.clock.setFixedTime(TUESDAY);
       await page.goto('./');
       await expectTappable(page.getByRole('button', { name: 'Daily board' }));
+      // Drawn as their designs say (at 320 x 568 "Play" is 42 px tall, the difficulty pill 33), they
+      // take taps 44 px tall.
+      await expectTallTapArea(page.getByRole('button', { name: 'Play' }));
+      await expectTallTapArea(page.getByRole('button', { name: /MODE$/ }));
       await page.getByRole('button', { name: 'Play' }).tap();
       await expect(page.getByText('Select Level')).toBeVisible();
       for (const name of ['Back', 'Progress']) await expectTappable(page.getByRole('button', { name }));
