@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, transitionsSettled, type Page } from './fixtures';
 import type { Locator } from '@playwright/test';
 import { solveLevel, type Cell } from './support/level_solver';
 
@@ -114,6 +114,31 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Play' }).tap();
       await expect(page.getByText('Select Level')).toBeVisible();
       for (const name of ['Back', 'Progress']) await expectTappable(page.getByRole('button', { name }));
+    });
+
+    test('the difficulty sheet opened with IMPOSSIBLE stored shows that chip whole, scrolling nothing but its strip', async ({ page, shot }) => {
+      await page.addInitScript(() => localStorage.setItem('difficultyMode', '3'));
+      await page.goto('./');
+      await page.getByRole('button', { name: 'IMPOSSIBLE MODE' }).tap();
+      const sheet = page.getByRole('dialog', { name: 'Choose difficulty' });
+      await expect(sheet).toBeVisible();
+      await transitionsSettled(page);
+      const chip = sheet.getByRole('radio', { name: 'IMPOSSIBLE' });
+      await expect(chip).toHaveAttribute('aria-checked', 'true');
+      const shown = await chip.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const strip = el.closest('[role="radiogroup"]')!.parentElement!.getBoundingClientRect();
+        return r.left >= strip.left - 0.5 && r.right <= strip.right + 0.5 && r.right <= innerWidth;
+      });
+      await shot('difficulty-sheet-impossible');
+      expect(shown).toBe(true);
+      const scrolled = await page.evaluate(() =>
+        [document.scrollingElement!, ...document.querySelectorAll('*')]
+          .filter((el) => el.scrollTop !== 0 || (el.scrollLeft !== 0 && !el.querySelector(':scope > [role="radiogroup"]')))
+          .map((el) => el.tagName),
+      );
+      expect(scrolled).toEqual([]);
+      await expectTappable(chip);
     });
 
     test('the import dialogs\' buttons, refused and to confirm, are tap targets of their own', async ({ page }, testInfo) => {
