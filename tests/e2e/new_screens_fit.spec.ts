@@ -221,3 +221,34 @@ test('the stars of "Game Complete" stand out from the dialog at 3:1 or more', as
   await expect(stars).toBeVisible();
   expect(await stars.evaluate(contrastAgainstBackground)).toBeGreaterThanOrEqual(3);
 });
+
+test.describe('on a desktop window, where the game is a column in the middle', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 600, height: 800 },
+  ]) {
+    test(`at ${viewport.width} x ${viewport.height} the progress menu hangs under its button, inside the column`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('./');
+      await page.getByRole('button', { name: 'Play' }).click();
+      await expect(page.getByText('Select Level')).toBeVisible();
+      const column = (await page.locator('#game-screen').boundingBox())!;
+      expect(column.width).toBeLessThan(viewport.width);
+      const button = (await page.getByRole('button', { name: 'Progress' }).boundingBox())!;
+      await page.getByRole('button', { name: 'Progress' }).click();
+      for (const name of ['Export progress', 'Import progress']) {
+        const item = page.getByRole('menuitem', { name });
+        await expect(item).toBeVisible();
+        const box = (await item.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(column.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+        // Right-aligned with the button, below it.
+        expect(Math.abs(box.x + box.width - (button.x + button.width))).toBeLessThan(20);
+        expect(box.y).toBeGreaterThanOrEqual(button.y + button.height / 2);
+        expect(await item.evaluate(takesTapAtItsMiddle), `${name} lies under another element`).toBe(true);
+      }
+    });
+  }
+});
