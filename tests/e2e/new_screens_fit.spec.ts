@@ -29,22 +29,25 @@ async function expectTappable(control: Locator): Promise<void> {
 }
 
 /**
- * Runs in the page: whether taps `reach` px above and below the middle of `el` land on it: its tap
- * area is that tall, however short it is drawn.
+ * Runs in the page: whether taps `reach` px above and below the middle of `el` (and, `across`, to
+ * its left and right) land on it: its tap area is that large, however small it is drawn.
  */
-function takesTapsAround(el: Element, reach: number): boolean {
+function takesTapsAround(el: Element, [reach, across]: [number, boolean]): boolean {
   const r = el.getBoundingClientRect();
   const x = r.left + r.width / 2;
   const y = r.top + r.height / 2;
-  return [y - reach, y, y + reach].every((at) => {
-    const hit = document.elementFromPoint(x, at);
+  const points = [[x, y - reach], [x, y], [x, y + reach], ...(across ? [[x - reach, y], [x + reach, y]] : [])];
+  return points.every(([px, py]) => {
+    const hit = document.elementFromPoint(px, py);
     return hit !== null && el.contains(hit);
   });
 }
 
-async function expectTallTapArea(control: Locator): Promise<void> {
+/** Taps `MIN_TARGET` / 2 px above and below the middle (and to either side, `across`) land on the control. */
+async function expectTapArea(control: Locator, across = false): Promise<void> {
   await expect(control).toBeVisible();
-  expect(await control.evaluate(takesTapsAround, MIN_TARGET / 2 - 0.5), `taps ${MIN_TARGET / 2} px off the middle of ${control} miss it`).toBe(true);
+  const reach = MIN_TARGET / 2 - 0.5;
+  expect(await control.evaluate(takesTapsAround, [reach, across] as [number, boolean]), `taps ${MIN_TARGET / 2} px off the middle of ${control} miss it`).toBe(true);
 }
 
 async function openDaily(page: Page): Promise<void> {
@@ -59,7 +62,7 @@ for (const size of SIZES) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('a daily board in IMPOSSIBLE: its whole title within the bar as tall as a level\'s, the label and every tile above the play bar', async ({ page }) => {
+    test('a daily board in IMPOSSIBLE: its whole title within the bar as tall as a level\'s, the label and every tile above the play bar, its buttons and the rules\' close button tap targets', async ({ page }) => {
       await page.clock.setFixedTime(TUESDAY);
       // IMPOSSIBLE: the longest title there is.
       await page.addInitScript(() => localStorage.setItem('difficultyMode', '3'));
@@ -101,6 +104,12 @@ for (const size of SIZES) {
 
       await page.getByRole('button', { name: 'Pause' }).tap();
       await expectTappable(page.getByRole('button', { name: 'Resume' }));
+      await page.getByRole('button', { name: 'Resume' }).tap();
+
+      await page.getByRole('button', { name: 'Show rules' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Game Rules' })).toBeVisible();
+      await transitionsSettled(page);
+      await expectTapArea(page.getByRole('button', { name: 'Close rules' }), true);
     });
 
     test('"Daily board", "Play" and the difficulty control on the title, and the level grid\'s Back and progress menu, are tap targets of their own', async ({ page }) => {
@@ -109,8 +118,8 @@ for (const size of SIZES) {
       await expectTappable(page.getByRole('button', { name: 'Daily board' }));
       // Drawn as their designs say (at 320 x 568 "Play" is 42 px tall, the difficulty pill 33), they
       // take taps 44 px tall.
-      await expectTallTapArea(page.getByRole('button', { name: 'Play' }));
-      await expectTallTapArea(page.getByRole('button', { name: /MODE$/ }));
+      await expectTapArea(page.getByRole('button', { name: 'Play' }));
+      await expectTapArea(page.getByRole('button', { name: /MODE$/ }));
       await page.getByRole('button', { name: 'Play' }).tap();
       await expect(page.getByText('Select Level')).toBeVisible();
       for (const name of ['Back', 'Progress']) await expectTappable(page.getByRole('button', { name }));
