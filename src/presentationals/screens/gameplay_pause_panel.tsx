@@ -36,7 +36,7 @@ export function GameplayPausePanel() {
       <Typography component="h2" variant="h4" sx={{ fontWeight: 700 }}>
         Paused
       </Typography>
-      <Button ref={resumeRef} variant="contained" size="large" onClick={resume}>
+      <Button ref={resumeRef} variant="contained" size="large" onClick={resume} sx={{ minHeight: 48 }}>
         Resume
       </Button>
     </div>

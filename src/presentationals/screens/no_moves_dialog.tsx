@@ -13,6 +13,9 @@ import { useUIConfig } from '../../state/ui_configurator.g';
 import { vibrateFor } from '../widgets/haptic_feedback';
 import { useRound } from './use_round';
 
+/** A tap target of 48 px, as the play bar's (the toolkit's text button is 32 high). */
+const DIALOG_BUTTON_SX = { minHeight: 48, minWidth: 88 } as const;
+
 export const NO_MOVES_TITLE = 'No more moves';
 export const NO_MOVES_TEXT = 'No pair of tiles can be joined. Shuffle them to play on.';
 export const NO_PAIRS_TEXT = 'No pair of tiles is left to join.';
@@ -52,11 +55,11 @@ export function NoMovesDialog({ onRestart, isSuppressed }: NoMovesDialogProps) {
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
         {stuck === 'noPairs' ? (
-          <Button variant="contained" onClick={onRestart}>
+          <Button sx={DIALOG_BUTTON_SX} variant="contained" onClick={onRestart}>
             Restart
           </Button>
         ) : (
-          <Button variant="contained" onClick={onShuffle}>
+          <Button sx={DIALOG_BUTTON_SX} variant="contained" onClick={onShuffle}>
             Shuffle
           </Button>
         )}

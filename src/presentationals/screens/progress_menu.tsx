@@ -29,7 +29,8 @@ export function ProgressMenu() {
           setAnchor(event.currentTarget);
           setState({ kind: 'menu' });
         }}
-        sx={{ ml: 1 }}
+        // A 48 px tap target, as the bar's back arrow.
+        sx={{ ml: 1, p: 1.5 }}
       >
         <MoreVertIcon />
       </IconButton>

@@ -19,6 +19,9 @@ import { debugLog } from '../../platform/debug_log';
 import { pickTextFile, saveTextFile, type PickedFile } from '../../platform/file_transfer';
 import { showAppSnackBar } from '../widgets/app_snack_bar';
 
+/** A tap target of 48 px, as the play bar's (the toolkit's text button is 32 high). */
+const DIALOG_BUTTON_SX = { minHeight: 48, minWidth: 88 } as const;
+
 export type ProgressMenuState =
   | { kind: 'closed' }
   | { kind: 'menu' }
@@ -34,6 +37,25 @@ interface Props {
 }
 
 const DIALOG_TITLE_ID = 'progress-dialog-title';
+
+/**
+ * Under the right end of `anchor`, in the coordinates of the box the menu's fixed layer is laid out
+ * in: the game's screen, which a transform moves to the middle of a desktop window. The toolkit
+ * measures an anchor element from the window, and so hung the menu the column's offset too far to
+ * the right, past the column's edge, where it was cut off.
+ */
+function belowRightEnd(anchor: HTMLElement): { top: number; left: number } {
+  const at = anchor.getBoundingClientRect();
+  let box = anchor.parentElement;
+  while (box && !holdsFixedLayers(getComputedStyle(box))) box = box.parentElement;
+  const origin = box?.getBoundingClientRect() ?? { top: 0, left: 0 };
+  return { top: at.bottom - origin.top, left: at.right - origin.left };
+}
+
+/** Whether a box is the containing block of the fixed boxes inside it. */
+function holdsFixedLayers(style: CSSStyleDeclaration): boolean {
+  return style.transform !== 'none' || style.perspective !== 'none' || style.filter !== 'none' || /paint|layout|strict|content/.test(style.contain);
+}
 
 export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
   const close = () => setState({ kind: 'closed' });
@@ -76,10 +98,10 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
   if (state.kind === 'menu') {
     return (
       <Menu
-        anchorEl={anchor}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor ? belowRightEnd(anchor) : { top: 0, left: 0 }}
         open
         onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ list: { 'aria-label': 'Progress' } }}
       >
@@ -109,13 +131,13 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
         <DialogActions>
           {state.kind === 'confirm' ? (
             <>
-              <Button onClick={close}>Cancel</Button>
-              <Button onClick={() => onImport(state.parts, state.addsText)} autoFocus>
+              <Button sx={DIALOG_BUTTON_SX} onClick={close}>Cancel</Button>
+              <Button sx={DIALOG_BUTTON_SX} onClick={() => onImport(state.parts, state.addsText)} autoFocus>
                 Import
               </Button>
             </>
           ) : (
-            <Button onClick={close} autoFocus>
+            <Button sx={DIALOG_BUTTON_SX} onClick={close} autoFocus>
               OK
             </Button>
           )}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import AppBar from '@mui/material/AppBar';
@@ -36,6 +36,9 @@ import { ShiftRuleLabel } from './shift_rule_label';
 import { useRound } from './use_round';
 
 const REGENERATED_TEXT = 'The board has been regenerated!';
+
+/** The title bar's icon buttons: a 48 px tap target (the toolkit's is 40) inside the bar's 56. */
+export const TITLE_BAR_BUTTON_SX = { p: 1.5 } as const;
 
 let theController: GameBoardController | null = null;
 
@@ -119,14 +122,32 @@ function GameplayTitle() {
     return () => subscription.unsubscribe();
   }, []);
   const units = useScreenUtil();
+  const text = boardTitleText(level.value, GameCore.instance.levelsManager.difficultyMode);
+  // A title too long for one line ("Daily 2027-03-16 (IMPOSSIBLE)" at 320 wide) goes on two lines
+  // within the bar's height rather than losing its end; words are never broken.
+  const words = text.split(' ');
   return (
     <Typography
       component="h1"
-      noWrap
-      sx={{ fontSize: units.sp(18), fontWeight: 700, textAlign: 'center', minWidth: 0 }}
+      sx={{
+        fontSize: units.sp(18),
+        fontWeight: 700,
+        lineHeight: 1.2,
+        textAlign: 'center',
+        minWidth: 0,
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+      }}
       data-testid="gameplay-title"
     >
-      {boardTitleText(level.value, GameCore.instance.levelsManager.difficultyMode)}
+      {words.map((word, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span style={{ whiteSpace: 'nowrap' }}>{word}</span>
+        </Fragment>
+      ))}
     </Typography>
   );
 }
@@ -279,16 +300,16 @@ export function ScreenGameplay({ onBack }: ScreenGameplayProps) {
           }}
         >
           <div style={{ justifySelf: 'start' }}>
-            <IconButton color="inherit" aria-label="Back" onClick={onBackPressed}>
+            <IconButton color="inherit" aria-label="Back" sx={TITLE_BAR_BUTTON_SX} onClick={onBackPressed}>
               <ArrowBackIcon />
             </IconButton>
           </div>
           <GameplayTitle />
           <div style={{ justifySelf: 'end', display: 'flex' }}>
-            <IconButton color="inherit" aria-label="Regenerate board" onClick={_onRegeneratePressed}>
+            <IconButton color="inherit" aria-label="Regenerate board" sx={TITLE_BAR_BUTTON_SX} onClick={_onRegeneratePressed}>
               <RefreshIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label="Show rules" onClick={_onShowRulesPressed}>
+            <IconButton color="inherit" aria-label="Show rules" sx={TITLE_BAR_BUTTON_SX} onClick={_onShowRulesPressed}>
               <HelpOutlineIcon />
             </IconButton>
           </div>

@@ -101,7 +101,7 @@ function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelSc
         sx={{ backgroundColor: colors.primary, color: colors.onPrimary, paddingTop: 'env(safe-area-inset-top, 0px)' }}
       >
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} sx={{ p: 1.5 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h2" variant="h6" sx={{ ml: 1 }}>

@@ -9,7 +9,7 @@ import { SoundButtonsContainer } from '../composite_widgets/sound_buttons_contai
 import { SoundType } from '../../game_core_service/implements/sound_manager';
 import { afterFirstScreenShown, DeferredPart, type NeededWatch } from '../widgets/after_first_frame';
 import { AppButton } from '../widgets/app_button';
-import { focusRingColors, PLAIN_BUTTON_CLASS } from '../widgets/plain_button';
+import { focusRingColors, PLAIN_BUTTON_CLASS, TALL_TAP_CLASS } from '../widgets/plain_button';
 
 const TITLE_BACKGROUND_ASSET = 'assets/lottie/bg.json';
 
@@ -151,6 +151,8 @@ function DailyLayer({ onDaily }: { onDaily: () => void }) {
           backgroundColor: colors.secondaryContainer,
           color: colors.onSecondaryContainer,
           padding: `${h(8)}px ${h(16)}px`,
+          // A tap target of 48 px at least, whatever the text's size.
+          minHeight: 48,
           borderRadius: '999px',
           fontSize: sp(14),
           fontWeight: 700,
@@ -211,7 +213,7 @@ function DifficultyControl({ onTap }: { onTap: () => void }) {
     <div style={{ position: 'absolute', right: insetOf('right', w(16)), bottom: insetOf('bottom', w(16)) }}>
       <button
         type="button"
-        className={PLAIN_BUTTON_CLASS}
+        className={`${PLAIN_BUTTON_CLASS} ${TALL_TAP_CLASS}`}
         onClick={onTap}
         aria-haspopup="dialog"
         style={{

@@ -19,7 +19,15 @@ export function AppButton({ label, onPressed }: AppButtonProps) {
     <Button
       variant="contained"
       onClick={_handleTap}
-      sx={{ px: `${w(16)}px`, py: `${h(12)}px`, fontSize: sp(16), lineHeight: 1.25, borderRadius: '999px' }}
+      sx={{
+        px: `${w(16)}px`,
+        py: `${h(12)}px`,
+        fontSize: sp(16),
+        lineHeight: 1.25,
+        borderRadius: '999px',
+        // On a short screen the drawn pill is under 44 px; taps are taken 48 px tall all the same.
+        '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 'max(100%, 48px)', transform: 'translateY(-50%)' },
+      }}
     >
       {label}
     </Button>

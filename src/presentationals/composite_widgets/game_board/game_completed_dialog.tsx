@@ -46,6 +46,9 @@ export function GameCompletedDialog({ open, onTryAgain, onNextLevel }: GameCompl
   );
 }
 
+/** A dark amber: the empty stars' thin outlines keep 3:1 and more against the dialog's light surface. */
+export const STARS_COLOR = '#B06D00';
+
 /** The playing time, the stars of the timed difficulties, and whether the level's best time fell. */
 function ClearSummaryLines() {
   const summary = useStore(currentRound().snapshot, (s) => s.summary);
@@ -57,7 +60,7 @@ function ClearSummaryLines() {
         {summary.daily && ` · Streak ${streakText(summary.daily.streak)}`}
       </Typography>
       {summary.stars !== null && (
-        <Typography component="p" role="img" aria-label={starsName(summary.stars)} sx={{ fontSize: 28, lineHeight: 1.2, color: '#F9A825' }}>
+        <Typography component="p" role="img" aria-label={starsName(summary.stars)} sx={{ fontSize: 28, lineHeight: 1.2, color: STARS_COLOR }}>
           {starsText(summary.stars)}
         </Typography>
       )}

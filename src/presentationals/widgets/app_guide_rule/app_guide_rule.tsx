@@ -121,7 +121,12 @@ export function AppGuideRule() {
       </div>
       <div style={{ position: 'absolute', top: units.h(8), right: units.w(8) }}>
         <div style={{ margin: units.w(8), borderRadius: '50%', backgroundColor: withAlpha(error, 155) }}>
-          <IconButton aria-label="Close rules" onClick={dismiss} sx={{ color: error }}>
+          <IconButton
+            aria-label="Close rules"
+            onClick={dismiss}
+            // Drawn at the toolkit's 40 px in its circle; taps are taken 48 px square.
+            sx={{ color: error, '&::before': { content: '""', position: 'absolute', inset: -4, borderRadius: '50%' } }}
+          >
             <CloseIcon />
           </IconButton>
         </div>
