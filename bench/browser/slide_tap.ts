@@ -231,7 +231,9 @@ export async function benchmark(): Promise<BenchRow[]> {
     { name: 'taps during a slide measured', value: latencies.length, unit: 'taps' },
     { name: 'taps sent for a slide that came after its end (not counted)', value: taps.late, unit: 'taps' },
     { name: 'a tap during a slide: the same tap on a page of one button, p95 (the browser\'s floor)', value: percentile(floor, 95), unit: 'ms' },
+    { name: 'a tap during a slide: the same tap on a page of one button, median', value: median(floor), unit: 'ms' },
     { name: 'a tap during a slide: the same tap on a page of one button and a moving bar, p95', value: percentile(animatedFloor, 95), unit: 'ms' },
-    { name: 'a tap during a slide: frames drawn before it shows (worst tap)', value: Math.max(...taps.during.map((t) => t.framesLate)), unit: 'frames' },
+    { name: 'a tap during a slide: the same tap on a page of one button and a moving bar, median', value: median(animatedFloor), unit: 'ms' },
+    { name: 'a tap during a slide: frames drawn before it shows (worst tap)', value: Math.max(...taps.during.map((t) => t.framesLate)), unit: 'frames', budget: 0 },
   ];
 }
