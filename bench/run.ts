@@ -19,6 +19,7 @@ const MODULES: Array<{ name: string; load: () => Promise<{ benchmark: Benchmark 
   { name: 'board generator', load: () => import('./board_generator') },
   { name: 'start-up', load: () => import('./browser/startup') },
   { name: 'taps', load: () => import('./browser/tap') },
+  { name: 'slide taps', load: () => import('./browser/slide_tap') },
   { name: 'daily board', load: () => import('./browser/daily_board') },
   { name: 'idle frames', load: () => import('./browser/idle_frames') },
   { name: 'heap', load: () => import('./browser/heap') },

@@ -26,14 +26,14 @@ const FLOOR_TAPS = 96;
 /** Moves whose taps count renders, on a fresh board after the timed ones. */
 const RENDER_MOVES = 8;
 /** How far a tap's p95 may lie above the one-button page's p95 of the same run. */
-const P95_MARGIN_MS = 8;
+export const P95_MARGIN_MS = 8;
 const MATCH_CLEAR_MS = 500;
 /** Long enough for the fade a tap starts to end: the next tap finds the board at rest. */
 const AT_REST_MS = 400;
 /** A tap that follows the one before within its fade. */
 const DURING_FADE_MS = 100;
 
-interface Shown {
+export interface Shown {
   latency: number;
   /** Frames drawn after the tap and before the one that showed it. */
   framesLate: number;
@@ -90,7 +90,7 @@ function armProbe([selector, attr]: [string, string]): void {
  * the browser itself takes, under the same slowdown, from a tap to a frame. No page does better.
  * With `animating`, a bar on the page moves all the time, as an animation does.
  */
-async function floorLatencies(animating: boolean): Promise<number[]> {
+export async function floorLatencies(animating: boolean): Promise<number[]> {
   const { context, page, cdp } = await phonePage();
   try {
     await page.setContent(

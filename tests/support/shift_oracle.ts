@@ -7,7 +7,7 @@
  */
 import { NodeInfo } from '../../src/presentationals/composite_widgets/game_board/game_design_level/game_design_level_defination';
 import type { ShiftRule } from '../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
-import type { OracleBoard } from './join_oracle';
+import { oracleJoin, type OracleBoard } from './join_oracle';
 
 export function oracleShift(board: OracleBoard, rule: ShiftRule, emptied: readonly NodeInfo[]): OracleBoard {
   const { cols, rows } = board;
@@ -58,4 +58,21 @@ export function oracleShift(board: OracleBoard, rule: ShiftRule, emptied: readon
 export function oracleEmptied(board: OracleBoard, cells: readonly NodeInfo[]): OracleBoard {
   const gone = new Set(cells.map((n) => n.realRow * board.cols + n.realCol));
   return { ...board, nodes: board.nodes.map((n, i) => (gone.has(i) ? new NodeInfo(n.col, n.row, n.realCol, n.realRow, '', n.isBorder) : n)) };
+}
+
+/** Whether some order of matches clears `board` under `rule`: every move tried, with the oracle's join and shift. */
+export function oracleClearable(board: OracleBoard, rule: ShiftRule, seen = new Set<string>()): boolean {
+  const tiles = board.nodes.filter((n) => !n.isBorder && n.unique !== '');
+  if (tiles.length === 0) return true;
+  const key = board.nodes.map((n) => n.unique || '.').join('');
+  if (seen.has(key)) return false;
+  seen.add(key);
+  for (let i = 0; i < tiles.length; i++) {
+    for (let j = i + 1; j < tiles.length; j++) {
+      if (tiles[i].unique !== tiles[j].unique) continue;
+      const join = oracleJoin(board, tiles[j], tiles[i]);
+      if (join && oracleClearable(oracleShift(oracleEmptied(board, join), rule, [tiles[i], tiles[j]]), rule, seen)) return true;
+    }
+  }
+  return false;
 }

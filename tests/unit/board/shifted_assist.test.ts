@@ -8,30 +8,12 @@ import { SeededRandom } from '../../../src/presentationals/composite_widgets/gam
 import { settleBoard, shiftBoard, SHIFT_RULES, type ShiftRule } from '../../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
 import { boardOutlook, findHint, innerPictures, planShuffle } from '../../../src/presentationals/composite_widgets/game_board/logical/stuck_board';
 import { innerLeft, replayClearing } from '../../support/clearing_replay';
-import { oracleJoin, type OracleBoard } from '../../support/join_oracle';
-import { oracleEmptied, oracleShift } from '../../support/shift_oracle';
+import { oracleClearable } from '../../support/shift_oracle';
 import { ringedState } from './board_fixture';
 
 const SHIFTING = SHIFT_RULES.filter((rule) => rule !== 'none');
 const PICTURES = Array.from({ length: 12 }, (_, i) => String(i));
 const asPairs = (moves: readonly SolverMove[]) => moves.map((m) => [m.first, m.second] as const);
-
-/** Whether some order clears `board` under `rule`: every move tried, with the tests' join and shift. */
-function clearableByOracle(board: OracleBoard, rule: ShiftRule, seen = new Set<string>()): boolean {
-  const tiles = board.nodes.filter((n) => !n.isBorder && n.unique !== '');
-  if (tiles.length === 0) return true;
-  const key = board.nodes.map((n) => n.unique || '.').join('');
-  if (seen.has(key)) return false;
-  seen.add(key);
-  for (let i = 0; i < tiles.length; i++) {
-    for (let j = i + 1; j < tiles.length; j++) {
-      if (tiles[i].unique !== tiles[j].unique) continue;
-      const join = oracleJoin(board, tiles[j], tiles[i]);
-      if (join && clearableByOracle(oracleShift(oracleEmptied(board, join), rule, [tiles[i], tiles[j]]), rule, seen)) return true;
-    }
-  }
-  return false;
-}
 
 /** A small full field of random pairs. */
 function pairedField(rng: Prng, rows: number, cols: number, kinds: number): GameLevel {
@@ -76,7 +58,7 @@ describe('solveBoard under a shift', () => {
       const start = settleBoard(crossedOrNot(rng), SHIFTING[round % SHIFTING.length]);
       for (const rule of SHIFTING) {
         const solved = solveBoard(start, { shift: rule, budget: 100_000 });
-        expect(solved.kind === 'solved', `${rule}, round ${round}`).toBe(clearableByOracle(start, rule));
+        expect(solved.kind === 'solved', `${rule}, round ${round}`).toBe(oracleClearable(start, rule));
         if (solved.kind === 'solved') expect(innerLeft(replayClearing(start, asPairs(solved.moves), rule))).toEqual([]);
         else unsolvable++;
       }
