@@ -73,6 +73,9 @@ const floorPlus =
 /** A budget as a ratio to a floor, to two places (1.25 ×). */
 const ratioBudget = (row: Row) => `≤ ${String(Number(row.budget!.toFixed(2)))} ×`;
 
+/** The rules under which tiles shift, each with its own rows. */
+const SHIFTING_RULES = ['down', 'up', 'left', 'right', 'centre'] as const;
+
 const FIGURES: Figure[] = [
   {
     label: 'path finder, first search on a board state (largest board)',
@@ -108,6 +111,32 @@ const FIGURES: Figure[] = [
     row: 'hint, worst time',
     measured: (row, rowNamed) => `${fixed(1)(row.value)} ms, ${rowNamed('hint, worst solver nodes').value} solver nodes`,
     budget: (row) => `≤ ${constant(row.budget!)} ms`,
+  },
+  {
+    label: 'shift after a match (daily size, each rule), against one join search',
+    row: 'shift "down" per match, worst (× one join search)',
+    measured: (_, rowNamed) => {
+      const of = (kind: 'median' | 'worst') => Math.max(...SHIFTING_RULES.map((rule) => rowNamed(`shift "${rule}" per match, ${kind} (× one join search)`).value));
+      return `median ${significant(2)(of('median'))} ×, worst ${significant(2)(of('worst'))} × (each the highest of the five rules)`;
+    },
+  },
+  {
+    label: 'hint on shifted boards, worst case',
+    row: 'shifted boards: hint, worst time',
+    measured: (row, rowNamed) => `${fixed(1)(row.value)} ms, ${rowNamed('shifted boards: hint, worst solver nodes').value} solver nodes`,
+    budget: (row) => `≤ ${constant(row.budget!)} ms`,
+  },
+  {
+    label: 'shuffle on shifted boards, worst case',
+    row: 'shifted boards: shuffle, worst time',
+    measured: withUnit(fixed(1)),
+    budget: atMost,
+  },
+  {
+    label: 'daily board dealt (100 dates), against one join search',
+    row: 'daily board dealt, worst (× one join search)',
+    measured: (row, rowNamed) =>
+      `${medianAndWorst('daily board dealt, median (× one join search)')(row, rowNamed)} (worst ${fixed(1)(rowNamed('daily board dealt, worst time').value)} ms)`,
   },
   {
     label: 'title visible (its web font, half opacity), against the bare page',
@@ -187,6 +216,24 @@ const FIGURES: Figure[] = [
       if (row.value > 0) return `${row.value} ${row.unit}`;
       return rowNamed('tiles re-rendered per tap (median)').value === 0 ? 'none (a tap renders no tile)' : 'none';
     },
+    budget: exactly,
+  },
+  {
+    label: 'daily board tapped on the title, to its first frame, against level 30 (same size) from the level grid',
+    row: "daily board's first frame from its tap, against the same-size level's",
+    measured: ratioOf('daily board tapped on the title, to its first frame', 'level 30 (the same size) tapped on the level grid, to its first frame'),
+    budget: ratioBudget,
+  },
+  {
+    label: 'a tap during a slide (shifted daily board) to the frame that shows the selection',
+    row: 'a tap during a slide, to the frame showing the selection, p95 (daily board)',
+    measured: p95AndMedian('a tap during a slide, to the frame showing the selection, median (daily board)'),
+    budget: floorPlus('a tap during a slide: the same tap on a page of one button and a moving bar, p95', 'moving-bar floor'),
+  },
+  {
+    label: 'frames drawn between a tap during a slide and the frame that shows it',
+    row: 'a tap during a slide: frames drawn before it shows (worst tap)',
+    measured: (row) => String(row.value),
     budget: exactly,
   },
   {

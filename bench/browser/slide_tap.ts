@@ -225,7 +225,9 @@ export async function benchmark(): Promise<BenchRow[]> {
       name: 'a tap during a slide, to the frame showing the selection, p95 (daily board)',
       value: percentile(latencies, 95),
       unit: 'ms',
-      budget: percentile(floor, 95) + P95_MARGIN_MS,
+      // The page draws a frame all through a slide, and a page that draws frames holds every tap
+      // back to its next one: the browser's floor for such a tap is the page with a moving bar.
+      budget: percentile(animatedFloor, 95) + P95_MARGIN_MS,
     },
     { name: 'a tap during a slide, to the frame showing the selection, median (daily board)', value: median(latencies), unit: 'ms' },
     { name: 'taps during a slide measured', value: latencies.length, unit: 'taps' },
