@@ -16,16 +16,23 @@ export class DeferredAudioPlayer implements AudioPlayer {
   private player: AudioPlayer | null = null;
   private loading: Promise<AudioPlayer> | null = null;
 
+  /**
+   * `beforeFirstSound` holds the first sound (and the calls after it) until it settles: the first
+   * sound makes the audio context, one long task, which the page may want out of the way (a
+   * screen's fade-in). The code is fetched meanwhile.
+   */
   constructor(
     private readonly gate: AudioGate,
     private readonly load: AudioPlayerLoader = loadHowlerPlayer,
+    private readonly beforeFirstSound: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   play(path: string, volume: number): Promise<void> {
     if (this.player) return this.player.play(path, volume);
     this.loading ??= this.gate
       .whenUnlocked()
-      .then(() => this.load(this.gate))
+      .then(() => Promise.all([this.load(this.gate), this.beforeFirstSound().catch(() => undefined)]))
+      .then(([player]) => player)
       .then(
         (player) => (this.player = player),
         (err: unknown) => {

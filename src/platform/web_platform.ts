@@ -10,8 +10,13 @@ import { requestPersistentStorage, WebStorageChanges } from './storage_persisten
 /** The asset manifest's key, as the manifest counter reads it. */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
 
+interface WebPlatformOptions {
+  /** Awaited before the first sound of each player (see `DeferredAudioPlayer`). */
+  beforeFirstSound?: () => Promise<void>;
+}
+
 /** The adapters of a browser page: fetch, localStorage, howler, the Screen Orientation and Fullscreen APIs. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const audioGate = new WebAudioGate();
   let preferences: Promise<PreferencesStore> | null = null;
   const assetBundle = new WebAssetBundle();
@@ -27,7 +32,7 @@ export function createWebPlatform(): Platform {
       });
       return preferences;
     },
-    createAudioPlayer: () => new DeferredAudioPlayer(audioGate),
+    createAudioPlayer: () => new DeferredAudioPlayer(audioGate, undefined, options.beforeFirstSound),
     audioGate,
     screenControl: new WebScreenControl(),
     vibration: webVibration(navigator),
