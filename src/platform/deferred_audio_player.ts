@@ -17,9 +17,9 @@ export class DeferredAudioPlayer implements AudioPlayer {
   private loading: Promise<AudioPlayer> | null = null;
 
   /**
-   * `beforeFirstSound` holds the first sound (and the calls after it) until it settles: the first
-   * sound makes the audio context, one long task, which the page may want out of the way (a
-   * screen's fade-in). The code is fetched meanwhile.
+   * `beforeFirstSound` holds the first sound (and the calls after it) until it settles, and the
+   * player's code with it: running that code and making the audio context at the first sound are
+   * long tasks, which the page may want out of the way (a screen's fade-in).
    */
   constructor(
     private readonly gate: AudioGate,
@@ -31,8 +31,8 @@ export class DeferredAudioPlayer implements AudioPlayer {
     if (this.player) return this.player.play(path, volume);
     this.loading ??= this.gate
       .whenUnlocked()
-      .then(() => Promise.all([this.load(this.gate), this.beforeFirstSound().catch(() => undefined)]))
-      .then(([player]) => player)
+      .then(() => this.beforeFirstSound().catch(() => undefined))
+      .then(() => this.load(this.gate))
       .then(
         (player) => (this.player = player),
         (err: unknown) => {

@@ -92,7 +92,7 @@ describe('DeferredAudioPlayer', () => {
     expect(log).toEqual(['play music.mp3 0.5']);
   });
 
-  it('holds the first sound until the page lets it go, fetching the code meanwhile; later ones play at once', async () => {
+  it('holds the first sound and the fetch of its code until the page lets them go; later ones play at once', async () => {
     const gate = lockedGate();
     gate.open();
     const { load, calls } = heldLoader();
@@ -108,12 +108,12 @@ describe('DeferredAudioPlayer', () => {
     const first = player.play('click.mp3', 1).then(() => (isFirstDone = true));
     const loop = player.setLoop(false);
     await settle();
-    expect(calls).toHaveLength(1);
-    calls[0].resolve(recordingPlayer(log));
-    await settle();
-    expect(log).toEqual([]);
+    expect(calls).toHaveLength(0);
     expect(isFirstDone).toBe(false);
     letGo();
+    await settle();
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(recordingPlayer(log));
     await Promise.all([first, loop]);
     expect(log).toEqual(['play click.mp3 1', 'loop false']);
     await player.play('click.mp3', 1);
