@@ -11,8 +11,11 @@ import { requestPersistentStorage, WebStorageChanges } from './storage_persisten
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
 
 interface WebPlatformOptions {
-  /** Awaited before the first sound of each player (see `DeferredAudioPlayer`). */
-  beforeFirstSound?: () => Promise<void>;
+  /**
+   * Settles once the screen change a tap may have started has faded in: the first sound of each
+   * player (see `DeferredAudioPlayer`) and the full-screen request of the first tap wait for it.
+   */
+  untilScreenFaded?: () => Promise<void>;
 }
 
 /** The adapters of a browser page: fetch, localStorage, howler, the Screen Orientation and Fullscreen APIs. */
@@ -32,9 +35,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       });
       return preferences;
     },
-    createAudioPlayer: () => new DeferredAudioPlayer(audioGate, undefined, options.beforeFirstSound),
+    createAudioPlayer: () => new DeferredAudioPlayer(audioGate, undefined, options.untilScreenFaded),
     audioGate,
-    screenControl: new WebScreenControl(),
+    screenControl: new WebScreenControl(window, options.untilScreenFaded),
     vibration: webVibration(navigator),
     storageChanges: new WebStorageChanges(),
     requestPersistentStorage,
