@@ -17,7 +17,7 @@ import {
   buildSelectLevelScreen,
   buildTitleScreen,
 } from './presentationals/screens/screen_builders';
-import { afterFirstScreenShown, afterNextFrame, whenScreensRest } from './presentationals/widgets/after_first_frame';
+import { afterFirstScreenShown, afterNextFrame, afterScreenFade, whenScreensRest } from './presentationals/widgets/after_first_frame';
 import { AppSnackBarHost } from './presentationals/widgets/app_snack_bar';
 import { FadingIndexedStack } from './presentationals/widgets/fading_indexed_stack';
 import { TurnUprightPanel } from './presentationals/widgets/turn_upright_panel';
@@ -228,5 +228,9 @@ if (rootElement) {
     whileOrientationWaits: prepareStartingTheme,
     // The first tap usually goes on to the level grid: the music loads once its fade-in is over.
     beforeUnlockedMusic: () => new Promise<void>((resolve) => void whenScreensRest(resolve)),
+    // The first sound (the first tap's click, as a rule) makes the audio context, and the first
+    // tap asks for full screen, which styles and lays out the whole page again: long tasks that
+    // would hold back the frames of the fade-in that tap started, so they come once it is over.
+    untilScreenFaded: () => new Promise<void>((resolve) => void afterScreenFade(resolve)),
   });
 }

@@ -16,15 +16,22 @@ export class DeferredAudioPlayer implements AudioPlayer {
   private player: AudioPlayer | null = null;
   private loading: Promise<AudioPlayer> | null = null;
 
+  /**
+   * `beforeFirstSound` holds the first sound (and the calls after it) until it settles, and the
+   * player's code with it: running that code and making the audio context at the first sound are
+   * long tasks, which the page may want out of the way (a screen's fade-in).
+   */
   constructor(
     private readonly gate: AudioGate,
     private readonly load: AudioPlayerLoader = loadHowlerPlayer,
+    private readonly beforeFirstSound: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   play(path: string, volume: number): Promise<void> {
     if (this.player) return this.player.play(path, volume);
     this.loading ??= this.gate
       .whenUnlocked()
+      .then(() => this.beforeFirstSound().catch(() => undefined))
       .then(() => this.load(this.gate))
       .then(
         (player) => (this.player = player),

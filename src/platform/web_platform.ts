@@ -10,8 +10,16 @@ import { requestPersistentStorage, WebStorageChanges } from './storage_persisten
 /** The asset manifest's key, as the manifest counter reads it. */
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
 
+interface WebPlatformOptions {
+  /**
+   * Settles once the screen change a tap may have started has faded in: the first sound of each
+   * player (see `DeferredAudioPlayer`) and the full-screen request of the first tap wait for it.
+   */
+  untilScreenFaded?: () => Promise<void>;
+}
+
 /** The adapters of a browser page: fetch, localStorage, howler, the Screen Orientation and Fullscreen APIs. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const audioGate = new WebAudioGate();
   let preferences: Promise<PreferencesStore> | null = null;
   const assetBundle = new WebAssetBundle();
@@ -27,9 +35,9 @@ export function createWebPlatform(): Platform {
       });
       return preferences;
     },
-    createAudioPlayer: () => new DeferredAudioPlayer(audioGate),
+    createAudioPlayer: () => new DeferredAudioPlayer(audioGate, undefined, options.untilScreenFaded),
     audioGate,
-    screenControl: new WebScreenControl(),
+    screenControl: new WebScreenControl(window, options.untilScreenFaded),
     vibration: webVibration(navigator),
     storageChanges: new WebStorageChanges(),
     requestPersistentStorage,

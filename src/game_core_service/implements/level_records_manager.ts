@@ -5,6 +5,19 @@ import { debugLog } from '../../platform/debug_log';
 import { NO_RECORDS, recordClearedBoard, type ClearedBoard, type ClearOutcome, type LevelRecords } from './level_records';
 import type { MergedStoredValue } from './merged_stored_value';
 
+/** A task after this one, not a timer, so that tests' fake clocks do not hold it. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Keeps the level records under their own preferences key. They are read when first needed (the
  * level grid is shown, or a board is cleared), never at start-up; every clear is merged with what
@@ -18,10 +31,12 @@ export class LevelRecordsManager {
 
   /**
    * The stored value, its code fetched at the first need: the title's first frame does not pay
-   * for it. A fetch that failed is tried again at the next need.
+   * for it. A fetch that failed is tried again at the next need. The fetch is set up in a task of
+   * its own (its preload links cost a slow phone several milliseconds): the first need is as a
+   * rule the tap that shows the level grid, whose own task should end with the grid's frame.
    */
   stored(): Promise<MergedStoredValue<LevelRecords>> {
-    this.opening ??= import('./level_records_store').then(
+    this.opening ??= nextTask().then(() => import('./level_records_store')).then(
       ({ openLevelRecords }) => openLevelRecords(this.recordsSubject),
       (err: unknown) => {
         this.opening = null;

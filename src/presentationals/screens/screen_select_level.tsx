@@ -80,19 +80,43 @@ function onFirstTouch(callback: () => void): () => void {
 }
 
 function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelScreenProps & { builtWhileHidden: boolean }) {
-  const { w } = useScreenUtil();
   const areCellsBuilt = useCellsBuilt(builtWhileHidden);
   const arePicturesShown = usePicturesShown(areCellsBuilt);
-  const colors = useColorScheme();
-  const levelCount = GameCore.instance.levelsManager.maxLevel;
   const records = useRecordsOnceShown();
   const mode = useDifficultyMode();
-  // One callback for the page's life, so that a cell's props change only with its record.
-  const latestOnLevelSelected = useRef(onLevelSelected);
+  // One callback each for the page's life: a cell's props change only with its record, and the
+  // screen switch, which renders this page again with new callbacks, draws none of the page.
+  const latest = useRef({ onBack, onLevelSelected });
   useLayoutEffect(() => {
-    latestOnLevelSelected.current = onLevelSelected;
+    latest.current = { onBack, onLevelSelected };
   });
-  const onCellSelected = useCallback((index: number) => latestOnLevelSelected.current(index), []);
+  const onCellSelected = useCallback((index: number) => latest.current.onLevelSelected(index), []);
+  const onBackTapped = useCallback(() => latest.current.onBack(), []);
+  return (
+    <LevelsPageView
+      onBack={onBackTapped}
+      onCellSelected={onCellSelected}
+      areCellsBuilt={areCellsBuilt}
+      arePicturesShown={arePicturesShown}
+      records={records}
+      mode={mode}
+    />
+  );
+}
+
+interface LevelsPageViewProps {
+  onBack: () => void;
+  onCellSelected: (index: number) => void;
+  areCellsBuilt: boolean;
+  arePicturesShown: boolean;
+  records: LevelRecords | null;
+  mode: DifficultyMode;
+}
+
+const LevelsPageView = memo(function LevelsPageView({ onBack, onCellSelected, areCellsBuilt, arePicturesShown, records, mode }: LevelsPageViewProps) {
+  const { w } = useScreenUtil();
+  const colors = useColorScheme();
+  const levelCount = GameCore.instance.levelsManager.maxLevel;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.surface }}>
       <AppBar
@@ -153,7 +177,7 @@ function LevelsPage({ onBack, onLevelSelected, builtWhileHidden }: SelectLevelSc
       </div>
     </div>
   );
-}
+});
 
 /**
  * Whether the cells are built: a hidden grid has none in view, so they (and their pictures) are
@@ -269,7 +293,7 @@ const LevelCell = memo(function LevelCell({ index, onLevelSelected, mode, record
     onLevelSelected(index);
   };
   return (
-    <div role="listitem" style={{ aspectRatio: '1 / 1', minWidth: 0, position: 'relative' }}>
+    <div role="listitem" className="level-cell-place" style={{ aspectRatio: '1 / 1', minWidth: 0, position: 'relative' }}>
       {record && (
         <span id={descriptionId} style={VISUALLY_HIDDEN}>
           {isTimed ? `cleared, ${starsName(record.stars!)}` : 'cleared'}

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { deferred } from '../../common/behavior_subject';
 import { useAppTheme, useColorScheme } from '../../common/context_extensions';
 import { useScreenUtil } from '../../common/screen_util';
@@ -35,28 +35,41 @@ const askedAlready: NeededWatch = (onNeeded) => {
 /** Screen 0: the animated title, "Play", the sound switches and the difficulty control. */
 export function TitleScreen({ onPlay, onDaily }: TitleScreenProps) {
   const [isSheetOpen, setSheetOpen] = useState(false);
+  // A screen switch renders this screen again with new callbacks; its parts get the same ones each
+  // time, so that the switch's own frame draws none of them again.
+  const latest = useRef({ onPlay, onDaily });
+  useLayoutEffect(() => {
+    latest.current = { onPlay, onDaily };
+  });
+  const play = useCallback(() => latest.current.onPlay(), []);
+  const daily = useCallback(() => latest.current.onDaily?.(), []);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sheet = useMemo(() => <DifficultySheet open={isSheetOpen} onClose={closeSheet} />, [isSheetOpen, closeSheet]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <Background />
-      <Body onPlay={onPlay} />
-      {onDaily && <DailyLayer onDaily={onDaily} />}
+      <Body onPlay={play} />
+      {onDaily && <DailyLayer onDaily={daily} />}
       <VersionText />
       <BottomLeft>
-        <SoundButtonsContainer />
+        <SoundSwitches />
       </BottomLeft>
-      <DifficultyControl onTap={() => setSheetOpen(true)} />
+      <DifficultyControl onTap={openSheet} />
       <DeferredPart untilSeen whenNeeded={isSheetOpen ? askedAlready : undefined}>
-        <DifficultySheet open={isSheetOpen} onClose={() => setSheetOpen(false)} />
+        {sheet}
       </DeferredPart>
     </div>
   );
 }
 
+const SoundSwitches = memo(SoundButtonsContainer);
+
 /**
  * In a boundary of its own, so that an animation that cannot be shown leaves the screen working.
  * Its player and document are fetched once the title can be seen: they must not hold it back.
  */
-function Background() {
+const Background = memo(function Background() {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <DeferredPart untilSeen>
@@ -64,9 +77,9 @@ function Background() {
       </DeferredPart>
     </div>
   );
-}
+});
 
-function Body({ onPlay }: { onPlay: () => void }) {
+const Body = memo(function Body({ onPlay }: { onPlay: () => void }) {
   const { h } = useScreenUtil();
   const theme = useAppTheme();
   const colors = useColorScheme();
@@ -100,7 +113,7 @@ function Body({ onPlay }: { onPlay: () => void }) {
       </div>
     </div>
   );
-}
+});
 
 /** "Daily board · 3 days" once there is a streak. */
 export function dailyButtonLabel(streak: number): string {
@@ -112,7 +125,7 @@ export function dailyButtonLabel(streak: number): string {
  * and "Play" is centred, so its lower edge lies half the column's height below the middle. A plain
  * button on the first frame; the streak and today's board come once the title has been seen.
  */
-function DailyLayer({ onDaily }: { onDaily: () => void }) {
+const DailyLayer = memo(function DailyLayer({ onDaily }: { onDaily: () => void }) {
   const { h, sp } = useScreenUtil();
   const theme = useAppTheme();
   const colors = useColorScheme();
@@ -163,9 +176,9 @@ function DailyLayer({ onDaily }: { onDaily: () => void }) {
       </button>
     </div>
   );
-}
+});
 
-function VersionText() {
+const VersionText = memo(function VersionText() {
   const theme = useAppTheme();
   return (
     <span
@@ -180,7 +193,7 @@ function VersionText() {
       demo version 1.0.0
     </span>
   );
-}
+});
 
 /** `px` from the screen's edge, kept clear of a notch or home indicator on that side. */
 function insetOf(side: 'left' | 'right' | 'bottom', px: number): string {
@@ -202,7 +215,7 @@ function useDifficultyLabel(): string {
   return `${mode === null ? 'EASY' : difficultyModeName(mode).toUpperCase()} MODE`;
 }
 
-function DifficultyControl({ onTap }: { onTap: () => void }) {
+const DifficultyControl = memo(function DifficultyControl({ onTap }: { onTap: () => void }) {
   const { w, sp } = useScreenUtil();
   const theme = useAppTheme();
   const colors = useColorScheme();
@@ -233,4 +246,4 @@ function DifficultyControl({ onTap }: { onTap: () => void }) {
       </button>
     </div>
   );
-}
+});

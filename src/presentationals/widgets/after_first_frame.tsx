@@ -24,6 +24,22 @@ export function noteScreenFade(durationMs: number): void {
   fadeEndsAt = Math.max(fadeEndsAt, performance.now() + durationMs);
 }
 
+/**
+ * Runs `callback` once no fade-in of the screen stack is running; returns a function that cancels
+ * it. Looked at from a task of its own: a tap's handler asks before its switch has rendered and
+ * started the fade it waits for.
+ */
+export function afterScreenFade(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (): void => {
+    const left = fadeEndsAt - performance.now();
+    if (left > 0) timer = setTimeout(wait, left);
+    else callback();
+  };
+  timer = setTimeout(wait, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The longest wait for a quiet moment once the fade is over. */
 const IDLE_TIMEOUT_MS = 500;
 

@@ -11,6 +11,19 @@ interface FadingIndexedStackProps {
 const FADE_DURATION_MS = 250;
 
 /**
+ * Starts the fade at the switch itself. Left pending, its start time would be set only once the
+ * frame that draws the new screen has been handed on, a frame after the commit (and the click's
+ * style and layout) that the player already waited for. That frame may carry a time from before
+ * this moment, when it began while the switch was still being rendered: the fade then holds its
+ * first keyframe, so the new screen never shows at full opacity before the fade.
+ */
+function startNow(fade: Animation): void {
+  if (typeof fade.effect?.updateTiming !== 'function') return;
+  fade.effect.updateTiming({ fill: 'backwards' });
+  fade.startTime = performance.now();
+}
+
+/**
  * Keeps every child mounted and shows only the one at `index`; the others keep their state but are
  * hidden and unreachable. The whole stack fades in when first shown and whenever `index` changes,
  * never on a rebuild with the same index.
@@ -22,6 +35,7 @@ export function FadingIndexedStack({ index, children }: FadingIndexedStackProps)
     const element = stack.current;
     if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_DURATION_MS, easing: 'ease-in-out' });
+    startNow(fade);
     noteScreenFade(FADE_DURATION_MS);
     return () => fade.cancel();
   }, [index]);

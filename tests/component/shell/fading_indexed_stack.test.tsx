@@ -40,6 +40,28 @@ describe('FadingIndexedStack', () => {
     expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], { duration: 250, easing: 'ease-in-out' });
   });
 
+  it('starts the fade at the switch, holding its first keyframe until then', () => {
+    const fades: Array<{ startTime: number | null; fill?: string }> = [];
+    animate.mockImplementation(() => {
+      const fade = {
+        startTime: null as number | null,
+        fill: undefined as string | undefined,
+        effect: { updateTiming: (timing: { fill?: string }) => (fade.fill = timing.fill) },
+        cancel: vi.fn(),
+      };
+      fades.push(fade);
+      return fade;
+    });
+    const view = render(stack(0));
+    const before = performance.now();
+    view.rerender(stack(1));
+    const after = performance.now();
+    expect(fades).toHaveLength(2);
+    expect(fades[1].fill).toBe('backwards');
+    expect(fades[1].startTime).toBeGreaterThanOrEqual(before);
+    expect(fades[1].startTime).toBeLessThanOrEqual(after);
+  });
+
   it('fades again only when the index changes', () => {
     const view = render(stack(0));
     view.rerender(stack(0));

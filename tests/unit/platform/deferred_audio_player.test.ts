@@ -91,4 +91,42 @@ describe('DeferredAudioPlayer', () => {
     await again;
     expect(log).toEqual(['play music.mp3 0.5']);
   });
+
+  it('holds the first sound and the fetch of its code until the page lets them go; later ones play at once', async () => {
+    const gate = lockedGate();
+    gate.open();
+    const { load, calls } = heldLoader();
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let asked = 0;
+    const player = new DeferredAudioPlayer(gate, load, () => {
+      asked++;
+      return held;
+    });
+    const log: string[] = [];
+    let isFirstDone = false;
+    const first = player.play('click.mp3', 1).then(() => (isFirstDone = true));
+    const loop = player.setLoop(false);
+    await settle();
+    expect(calls).toHaveLength(0);
+    expect(isFirstDone).toBe(false);
+    letGo();
+    await settle();
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(recordingPlayer(log));
+    await Promise.all([first, loop]);
+    expect(log).toEqual(['play click.mp3 1', 'loop false']);
+    await player.play('click.mp3', 1);
+    expect(log.at(-1)).toBe('play click.mp3 1');
+    expect(asked).toBe(1);
+  });
+
+  it('a wait that fails still lets the first sound play', async () => {
+    const gate = lockedGate();
+    gate.open();
+    const log: string[] = [];
+    const player = new DeferredAudioPlayer(gate, async () => recordingPlayer(log), () => Promise.reject(new Error('gone')));
+    await player.play('click.mp3', 1);
+    expect(log).toEqual(['play click.mp3 1']);
+  });
 });
