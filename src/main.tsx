@@ -228,9 +228,8 @@ if (rootElement) {
     whileOrientationWaits: prepareStartingTheme,
     // The first tap usually goes on to the level grid: the music loads once its fade-in is over.
     beforeUnlockedMusic: () => new Promise<void>((resolve) => void whenScreensRest(resolve)),
-    // The first sound (the first tap's click, as a rule) makes the audio context, and the first
-    // tap asks for full screen, which styles and lays out the whole page again: long tasks that
-    // would hold back the frames of the fade-in that tap started, so they come once it is over.
-    untilScreenFaded: () => new Promise<void>((resolve) => void afterScreenFade(resolve)),
+    // The first sound (the first tap's click, as a rule) makes the audio context, a long task that
+    // would hold back the frames of the fade-in that tap started: it sounds once the fade is over.
+    beforeFirstSound: () => new Promise<void>((resolve) => void afterScreenFade(resolve)),
   });
 }

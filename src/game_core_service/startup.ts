@@ -19,11 +19,8 @@ interface StartOptions {
    * asked for, so that loading and decoding the music can wait for a quiet moment.
    */
   beforeUnlockedMusic?: () => Promise<void>;
-  /**
-   * With the web platform (no `platform` given): settles once a screen change that a tap started
-   * has faded in; the first sound and the first tap's full-screen request wait for it.
-   */
-  untilScreenFaded?: () => Promise<void>;
+  /** With the web platform (no `platform` given): awaited before each player's first sound. */
+  beforeFirstSound?: () => Promise<void>;
 }
 
 /**
@@ -34,7 +31,7 @@ interface StartOptions {
 export async function startGame(renderApp: () => void, platform?: Platform, options: StartOptions = {}): Promise<void> {
   // The web adapters are in the main chunk: a chunk fetched only once this one runs would hold
   // the first screen back by a round trip. Howler itself is loaded at the first sound.
-  const thePlatform = platform ?? createWebPlatform({ untilScreenFaded: options.untilScreenFaded });
+  const thePlatform = platform ?? createWebPlatform({ beforeFirstSound: options.beforeFirstSound });
   setPlatform(thePlatform);
 
   const locking = thePlatform.screenControl?.lockPortrait();

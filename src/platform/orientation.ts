@@ -21,14 +21,7 @@ interface LockableOrientation {
 export class WebScreenControl implements ScreenControl {
   private immersiveArmed = false;
 
-  /**
-   * `untilScreenFaded` holds the full-screen request of the first tap until it settles (a few
-   * hundred milliseconds at most: browsers let a page go full screen for some seconds after a tap).
-   */
-  constructor(
-    private readonly win: Window = window,
-    private readonly untilScreenFaded: () => Promise<void> = () => Promise.resolve(),
-  ) {}
+  constructor(private readonly win: Window = window) {}
 
   async lockPortrait(): Promise<void> {
     const orientation = this.win.screen?.orientation as LockableOrientation | undefined;
@@ -60,12 +53,10 @@ export class WebScreenControl implements ScreenControl {
     this.immersiveArmed = true;
     const onFirstTap = (): void => {
       this.win.removeEventListener('pointerup', onFirstTap, CAPTURE);
-      void this.untilScreenFaded()
-        .catch(() => undefined)
-        .then(() => {
-          if (this.win.document.fullscreenElement) return undefined;
-          return root.requestFullscreen({ navigationUI: 'hide' }).then(() => this.lockPortrait());
-        })
+      if (this.win.document.fullscreenElement) return;
+      root
+        .requestFullscreen({ navigationUI: 'hide' })
+        .then(() => this.lockPortrait())
         .catch((err: unknown) => debugLog(`Full screen not entered: ${errorText(err)}`));
     };
     this.win.addEventListener('pointerup', onFirstTap, CAPTURE);

@@ -11,11 +11,8 @@ import { requestPersistentStorage, WebStorageChanges } from './storage_persisten
 const ASSET_MANIFEST_KEY = 'AssetManifest.json';
 
 interface WebPlatformOptions {
-  /**
-   * Settles once the screen change a tap may have started has faded in: the first sound of each
-   * player (see `DeferredAudioPlayer`) and the full-screen request of the first tap wait for it.
-   */
-  untilScreenFaded?: () => Promise<void>;
+  /** Awaited before the first sound of each player (see `DeferredAudioPlayer`). */
+  beforeFirstSound?: () => Promise<void>;
 }
 
 /** The adapters of a browser page: fetch, localStorage, howler, the Screen Orientation and Fullscreen APIs. */
@@ -35,9 +32,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       });
       return preferences;
     },
-    createAudioPlayer: () => new DeferredAudioPlayer(audioGate, undefined, options.untilScreenFaded),
+    createAudioPlayer: () => new DeferredAudioPlayer(audioGate, undefined, options.beforeFirstSound),
     audioGate,
-    screenControl: new WebScreenControl(window, options.untilScreenFaded),
+    screenControl: new WebScreenControl(),
     vibration: webVibration(navigator),
     storageChanges: new WebStorageChanges(),
     requestPersistentStorage,

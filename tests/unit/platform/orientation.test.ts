@@ -86,19 +86,6 @@ describe('enableImmersiveMode', () => {
     expect(lockFn).toHaveBeenCalledOnce();
   });
 
-  it('holds the request of the first tap until the screen that tap showed has faded in', async () => {
-    const { win, requestFullscreen, whenLockAsked, tap } = fakeWindow();
-    let faded!: () => void;
-    const untilFaded = new Promise<void>((resolve) => (faded = resolve));
-    new WebScreenControl(win, () => untilFaded).enableImmersiveMode();
-    tap();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(requestFullscreen).not.toHaveBeenCalled();
-    faded();
-    await whenLockAsked;
-    expect(requestFullscreen).toHaveBeenCalledOnce();
-  });
-
   it('never on a mouse device', () => {
     const { win, requestFullscreen, tap } = fakeWindow({ coarse: false });
     new WebScreenControl(win).enableImmersiveMode();
