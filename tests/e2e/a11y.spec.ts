@@ -113,7 +113,8 @@ test.describe('reduced motion', () => {
     const tile = page.locator('button[data-unique]:not([data-unique=""])').first();
     const selector = `[data-real-col="${await tile.getAttribute('data-real-col')}"][data-real-row="${await tile.getAttribute('data-real-row')}"]`;
     expect(await tileAlpha(page, selector)).toBe(255);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // Far enough ahead that a loaded machine has not passed it before the pause is set.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await tile.tap();
     await expect(tile).toHaveAttribute('data-selected', 'true');
     await page.clock.runFor(ms);
