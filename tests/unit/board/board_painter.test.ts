@@ -508,6 +508,25 @@ describe('BoardPainter slides after a shift', () => {
     expect(placed).toEqual(['40x40 at 40,120', '40x40 at 40,40', '40x80 at 120,40']);
   });
 
+  it('slides the tiles of a match and its shift shown as one state, the ghost only where no tile comes', async () => {
+    const t = setUp();
+    t.painter.setBoard(ringedState(['....', '.b..', '....', '.xx.', '....']), NONE_FLAGS);
+    t.painter.setSize(160, 200, 1);
+    for (const unique of ['b', 'x']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
+    await Promise.resolve();
+    t.ctx.take();
+    // The pair of x goes, and b falls into the left one's cell.
+    t.painter.setBoard(ringedState(['....', '....', '....', '.b..', '....']), NONE_FLAGS);
+    expect(t.slideLayers.map((layer) => layer.at[0])).toEqual(['40,40']);
+    expect(picturesAt(t.slideLayers[0].ctx.take())).toEqual(['4,4']);
+    t.advance(16);
+    t.advance(16);
+    // A ghost is a picture drawn scaled (four numbers): only over the right x's cell, at 80,120.
+    const ghosts = t.ctx.take().filter((op) => op.startsWith('draw scratch [') && op.split(',').length === 4);
+    expect(ghosts.length).toBeGreaterThan(0);
+    expect(ghosts.every((op) => Number(op.slice(op.indexOf('[') + 1).split(',')[0]) >= 84)).toBe(true);
+  });
+
   it('draws a tile selected during its slide on its surface, in its new look', async () => {
     const t = await fallenBoard();
     t.advance(16);

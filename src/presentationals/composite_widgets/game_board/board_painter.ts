@@ -208,15 +208,14 @@ export class BoardPainter {
     }
     const now = this._options.now();
     const popping = !this._options.isMotionReduced();
-    if (popping) this._startSlides(previous);
+    const slidFrom = popping ? this._startSlides(previous) : new Set<number>();
     for (const index of slidCells) this._paintCell(index, now);
     this._cells.forEach((cell, index) => {
       const old = previous[index];
       const pictureChanged = old.node.unique !== cell.node.unique || old.node.isBorder !== cell.node.isBorder;
       // A tile that slid away leaves no ghost; a gap a tile slides into loses the ghost there.
-      if (pictureChanged && this._slideCells.has(index)) {
-        if (cell.node.unique !== '') this._pops.delete(index);
-      } else if (pictureChanged) this._startPop(index, old, popping);
+      if (pictureChanged && this._slideCells.has(index) && cell.node.unique !== '') this._pops.delete(index);
+      else if (pictureChanged && !slidFrom.has(index)) this._startPop(index, old, popping);
       // Flags that changed with the board are drawn (or faded) by `setFlags`.
       if (!this.setFlags(cell.node.realCol, cell.node.realRow, flagsOf(cell.node)) && pictureChanged) this._paintCell(index, now);
     });
@@ -523,12 +522,13 @@ export class BoardPainter {
   }
 
   /**
-   * Starts the slides of a shift: a state that moves pictures along rows or columns and neither
-   * takes one away nor adds one. Each tile comes from the nearest cell of its row or column that
-   * held its picture and no longer does; a state some tile of which has no such cell (a shuffle)
-   * is shown at once.
+   * Starts the slides of a shift: a state that moves pictures along rows or columns and adds none,
+   * the match's own state or the one after it (the page may show the two as one, in one render).
+   * Each tile comes from the nearest cell of its row or column that held its picture and no longer
+   * does; a state some tile of which has no such cell (a shuffle) is shown at once. The cells
+   * the tiles came from.
    */
-  private _startSlides(previous: readonly PaintedCell[]): void {
+  private _startSlides(previous: readonly PaintedCell[]): Set<number> {
     const cols = this._cols;
     const into: number[] = [];
     const from: number[] = [];
@@ -546,8 +546,9 @@ export class BoardPainter {
         count.set(was, (count.get(was) ?? 0) - 1);
       }
     });
-    if (into.length === 0 || [...count.values()].some((n) => n !== 0)) return;
     const used = new Set<number>();
+    // The pictures that went are the match's pair; none may come from nowhere.
+    if (into.length === 0 || [...count.values()].some((n) => n > 0)) return used;
     const slides = new Map<number, number>();
     for (const to of into) {
       const unique = this._cells[to].node.unique;
@@ -564,7 +565,7 @@ export class BoardPainter {
           bestDistance = distance;
         }
       }
-      if (best < 0) return;
+      if (best < 0) return new Set();
       used.add(best);
       slides.set(to, best);
     }
@@ -600,6 +601,7 @@ export class BoardPainter {
     }
     // Their tiles are drawn on them with the cells they come to, every one of which changed.
     this._scheduleFrame();
+    return used;
   }
 
   /** Draws the tile sliding to the cell at `to` on its group's surface, in the look of that cell. */
