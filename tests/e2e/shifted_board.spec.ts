@@ -174,10 +174,13 @@ test('a tap while the tiles slide acts on the board as it stands after the slide
   // The join is the one the shifted board has.
   await expect.poll(() => shownJoin(page)).toEqual(plan.join);
   const stillSliding = await cellPixels(page, plan.from, cols, rows);
+  const notYetArrived = await cellPixels(page, plan.tapped, cols, rows);
+  await expect(page.locator('canvas[data-slide-layer]')).not.toHaveCount(0);
   await page.clock.runFor(SLIDE_MS);
-  // The taps came while the tile was still on its way: the cell it left looks different once it has arrived.
-  expect(await cellPixels(page, plan.from, cols, rows)).not.toBe(stillSliding);
+  // The taps came while the tile was still on its way: it had moved on from where it was at the
+  // first look, and the cell it slides to looks different once it has arrived.
   expect(stillSliding).not.toBe(midSlide);
+  expect(await cellPixels(page, plan.tapped, cols, rows)).not.toBe(notYetArrived);
   // Once the tiles are in their cells, nothing of the slide is left over the board.
   await expect(page.locator('canvas[data-slide-layer]')).toHaveCount(0);
 
