@@ -576,7 +576,9 @@ export class BoardPainter {
       for (let i = Math.min(to, source); i <= Math.max(to, source); i += step) this._slideCells.add(i);
       const lane = step === 1 ? Math.floor(to / cols) : to % cols;
       const key = `${step}|${lane}|${to - source}`;
-      groups.get(key)?.push(to) ?? groups.set(key, [to]);
+      const group = groups.get(key);
+      if (group) group.push(to);
+      else groups.set(key, [to]);
     }
     for (const cells of groups.values()) {
       const rects = cells.map((to) => this.cellRect(to));
