@@ -37,7 +37,10 @@ function shownJoin(page: Page): Promise<string[]> {
   );
 }
 
-/** A digest of the canvas's pixels in the cell at ringed (c, r), as the board's painter lays cells out. */
+/**
+ * A digest of the pixels the board shows in the cell at ringed (c, r), as the board's painter lays
+ * cells out: its canvas, and over it the canvases of the tiles sliding, where the page has put them.
+ */
 function cellPixels(page: Page, cell: Cell, cols: number, rows: number): Promise<string> {
   return page.evaluate(
     ({ c, r, cols, rows }) => {
@@ -52,6 +55,12 @@ function cellPixels(page: Page, cell: Cell, cols: number, rows: number): Promise
       copy.height = y1 - y0;
       const ctx = copy.getContext('2d', { willReadFrequently: true })!;
       ctx.drawImage(canvas, x0, y0, x1 - x0, y1 - y0, 0, 0, x1 - x0, y1 - y0);
+      const board = canvas.getBoundingClientRect();
+      const scale = canvas.width / board.width;
+      for (const layer of document.querySelectorAll<HTMLCanvasElement>('canvas[data-slide-layer]')) {
+        const box = layer.getBoundingClientRect();
+        ctx.drawImage(layer, Math.round((box.left - board.left) * scale) - x0, Math.round((box.top - board.top) * scale) - y0);
+      }
       const data = ctx.getImageData(0, 0, x1 - x0, y1 - y0).data;
       let hash = 0;
       for (let i = 0; i < data.length; i++) hash = (Math.imul(hash, 31) + data[i]) | 0;
@@ -153,6 +162,8 @@ test('a tap while the tiles slide acts on the board as it stands after the slide
   await expect(tile(page, plan.tapped)).toHaveAttribute('data-unique', plan.picture);
   await expect.poll(() => shownTiles(page)).toEqual(plan.moves[last].after);
   await page.clock.runFor(SLIDE_MS / 3);
+  // The sliding tiles are over the board's canvas, on their own.
+  await expect(page.locator('canvas[data-slide-layer]')).not.toHaveCount(0);
   const midSlide = await cellPixels(page, plan.from, cols, rows);
 
   await page.touchscreen.tap(tapped.x, tapped.y);
@@ -163,10 +174,15 @@ test('a tap while the tiles slide acts on the board as it stands after the slide
   // The join is the one the shifted board has.
   await expect.poll(() => shownJoin(page)).toEqual(plan.join);
   const stillSliding = await cellPixels(page, plan.from, cols, rows);
+  const notYetArrived = await cellPixels(page, plan.tapped, cols, rows);
+  await expect(page.locator('canvas[data-slide-layer]')).not.toHaveCount(0);
   await page.clock.runFor(SLIDE_MS);
-  // The taps came while the tile was still on its way: the cell it left looks different once it has arrived.
-  expect(await cellPixels(page, plan.from, cols, rows)).not.toBe(stillSliding);
+  // The taps came while the tile was still on its way: it had moved on from where it was at the
+  // first look, and the cell it slides to looks different once it has arrived.
   expect(stillSliding).not.toBe(midSlide);
+  expect(await cellPixels(page, plan.tapped, cols, rows)).not.toBe(notYetArrived);
+  // Once the tiles are in their cells, nothing of the slide is left over the board.
+  await expect(page.locator('canvas[data-slide-layer]')).toHaveCount(0);
 
   await page.clock.runFor(MATCH_CLEAR_DELAY_MS + SLIDE_MS);
   const emptied = oracleEmptied(plan.shifted, plan.join.map((k) => at(plan.shifted, { realCol: Number(k.split(',')[0]), realRow: Number(k.split(',')[1]) })));

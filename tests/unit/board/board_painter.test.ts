@@ -9,10 +9,23 @@ import {
   SLIDE_MS,
   type PaintSurface,
   type ScratchSurface,
+  type SlideSurface,
 } from '../../../src/presentationals/composite_widgets/game_board/board_painter';
 import type { DecodedPicture } from '../../../src/game_core_service/implements/asset_manager';
 import { ringedState } from './board_fixture';
 import { fakePicture, recordingSurface, type RecordingContext } from './canvas_fake';
+
+/** A slide's surface: what is drawn on it, and each place it is moved to, in device pixels. */
+interface FakeSlideLayer {
+  ctx: RecordingContext;
+  width: number;
+  height: number;
+  scale: number;
+  at: string[];
+  isRemoved: boolean;
+  moveTo(x: number, y: number): void;
+  remove(): void;
+}
 
 const scheme = SEED_SCHEME;
 const metrics = { ringMargin: 0.5, pictureInset: 3 };
@@ -27,6 +40,7 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
   const loads = new Map<string, { resolve: (p: DecodedPicture) => void; reject: (e: Error) => void }>();
   const onPictureFailed = vi.fn();
   const scratches: RecordingContext[] = [];
+  const slideLayers: FakeSlideLayer[] = [];
   const painter = new BoardPainter(
     {
       surface: surface as unknown as PaintSurface,
@@ -34,6 +48,13 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
         const scratch = recordingSurface(0, 0, 'scratch');
         scratches.push(scratch.ctx);
         return scratch as unknown as ScratchSurface;
+      },
+      createSlideSurface: (width, height, scale) => {
+        const layer: FakeSlideLayer = { ...recordingSurface(width, height, 'slide'), scale, at: [], isRemoved: false, moveTo: () => {}, remove: () => {} };
+        layer.moveTo = (x, y) => layer.at.push(`${x},${y}`);
+        layer.remove = () => (layer.isRemoved = true);
+        slideLayers.push(layer);
+        return layer as unknown as SlideSurface;
       },
       loadPicture: (path) => new Promise((resolve, reject) => loads.set(path, { resolve, reject })),
       onPictureFailed,
@@ -53,6 +74,7 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
     painter,
     ctx,
     scratches,
+    slideLayers,
     loads,
     onPictureFailed,
     frames,
@@ -442,30 +464,86 @@ describe('BoardPainter slides after a shift', () => {
     return t;
   }
 
-  it('slides the tile from its old cell to its new one in about 150 ms, leaving no ghost and the others alone', async () => {
+  it('slides the tile from its old cell to its new one in about 150 ms on a surface of its own, drawing the board only at both ends', async () => {
     const t = await fallenBoard();
-    // At first the tile is where it was (its picture inset 4 pixels in the 40-pixel cell at 40,40).
-    expect(picturesAt(t.ctx.take())).toEqual(['44,44']);
-    const ys: number[] = [];
+    // The board shows the cells the tile left and comes to empty (the one between already is); the
+    // tile is drawn once, on a surface of one cell, placed at first where the tile was (40,40).
+    const atStart = t.ctx.take();
+    expect(picturesAt(atStart)).toEqual([]);
+    expect(clearsOf(atStart).sort()).toEqual(['clear 40,120 40x40', 'clear 40,40 40x40']);
+    expect(t.slideLayers).toHaveLength(1);
+    const [layer] = t.slideLayers;
+    expect([layer.width, layer.height, layer.scale]).toEqual([40, 40, 1]);
+    expect(picturesAt(layer.ctx.take())).toEqual(['4,4']);
+    expect(layer.at).toEqual(['40,40']);
     for (let i = 0; i < 20 && t.frames.length > 0; i++) {
       t.advance(16);
-      const ops = t.ctx.take();
-      // The tile that stays is never drawn again.
-      expect(ops.some((op) => op.startsWith('clear 80,120'))).toBe(false);
-      ys.push(...picturesAt(ops).map((at) => Number(at.split(',')[1])));
+      // Nothing is drawn while it slides, on the board or on the tile's surface: it is only moved.
+      if (!layer.isRemoved) expect([...t.ctx.take(), ...layer.ctx.take()]).toEqual([]);
     }
+    const ys = layer.at.map((at) => Number(at.split(',')[1]));
+    expect(layer.at.every((at) => at.startsWith('40,'))).toBe(true);
     expect(ys).toEqual([...ys].sort((a, b) => a - b));
-    expect(ys[ys.length - 1]).toBe(124);
+    expect(ys[ys.length - 1]).toBe(120);
     expect(new Set(ys).size).toBeGreaterThan(3);
-    expect(ys.length * 16).toBeLessThanOrEqual(SLIDE_MS + 3 * 16);
+    expect(layer.at.length * 16).toBeLessThanOrEqual(SLIDE_MS + 3 * 16);
+    // At the end the tile is drawn in its cell on the board, and its surface goes.
+    expect(layer.isRemoved).toBe(true);
+    const atEnd = t.ctx.take();
+    expect(picturesAt(atEnd)).toEqual(['44,124']);
+    expect(clearsOf(atEnd).every((op) => op.startsWith('clear 40,'))).toBe(true);
     expect(t.frames).toHaveLength(0);
     t.painter.paintAll();
     expect(picturesAt(t.ctx.take()).sort()).toEqual(['44,124', '84,124']);
   });
 
+  it('moves the tiles that slide by the same cells in the same column as one, and each column on its own', async () => {
+    const t = setUp();
+    t.painter.setBoard(ringedState(['.....', '.a.d.', '...e.', '.b...', '...f.', '.....']), NONE_FLAGS);
+    t.painter.setSize(200, 240, 1);
+    t.ctx.take();
+    // Column 1: a falls two cells and b one; column 3: d and e fall one cell each.
+    t.painter.setBoard(ringedState(['.....', '.....', '...d.', '.a.e.', '.b.f.', '.....']), NONE_FLAGS);
+    const placed = t.slideLayers.map((layer) => `${layer.width}x${layer.height} at ${layer.at[0]}`).sort();
+    expect(placed).toEqual(['40x40 at 40,120', '40x40 at 40,40', '40x80 at 120,40']);
+  });
+
+  it('slides the tiles of a match and its shift shown as one state, the ghost only where no tile comes', async () => {
+    const t = setUp();
+    t.painter.setBoard(ringedState(['....', '.b..', '....', '.xx.', '....']), NONE_FLAGS);
+    t.painter.setSize(160, 200, 1);
+    for (const unique of ['b', 'x']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
+    await Promise.resolve();
+    t.ctx.take();
+    // The pair of x goes, and b falls into the left one's cell.
+    t.painter.setBoard(ringedState(['....', '....', '....', '.b..', '....']), NONE_FLAGS);
+    expect(t.slideLayers.map((layer) => layer.at[0])).toEqual(['40,40']);
+    expect(picturesAt(t.slideLayers[0].ctx.take())).toEqual(['4,4']);
+    t.advance(16);
+    t.advance(16);
+    // A ghost is a picture drawn scaled (four numbers): only over the right x's cell, at 80,120.
+    const ghosts = t.ctx.take().filter((op) => op.startsWith('draw scratch [') && op.split(',').length === 4);
+    expect(ghosts.length).toBeGreaterThan(0);
+    expect(ghosts.every((op) => Number(op.slice(op.indexOf('[') + 1).split(',')[0]) >= 84)).toBe(true);
+  });
+
+  it('draws a tile selected during its slide on its surface, in its new look', async () => {
+    const t = await fallenBoard();
+    t.advance(16);
+    const [layer] = t.slideLayers;
+    layer.ctx.take();
+    t.painter.setFlags(1, 3, { isSelected: true, isOnConnectedLine: false });
+    const ops = layer.ctx.take();
+    // The selected look: the tertiary overlay over the tile, at its local place.
+    expect(ops[0]).toBe('clear 0,0 40x40');
+    expect(ops.some((op) => op.startsWith(`fill ${withAlpha(scheme.tertiary, 185)}`))).toBe(true);
+    expect(t.ctx.take().some((op) => op.startsWith('clear 40,120'))).toBe(true);
+  });
+
   it('under reduced motion puts the tile in its new cell at once and asks for no frame', async () => {
     const t = await fallenBoard({ reducedMotion: true });
     expect(picturesAt(t.ctx.take())).toEqual(['44,124']);
+    expect(t.slideLayers).toHaveLength(0);
     expect(t.frames).toHaveLength(0);
   });
 
@@ -476,10 +554,22 @@ describe('BoardPainter slides after a shift', () => {
     t.ctx.take();
     // A tap on the fallen tile during the slide: its cell is the one it slides to.
     t.painter.setBoard(FALLEN, (node) => (node.realCol === 1 && node.realRow === 3 ? { isSelected: true, isOnConnectedLine: false } : NONE));
+    expect(t.slideLayers.map((layer) => layer.isRemoved)).toEqual([true]);
     const ops = t.ctx.take();
     expect(ops.some((op) => op.startsWith('clear 40,40'))).toBe(true);
     t.advance(16);
     expect(picturesAt(t.ctx.take()).every((at) => !at.endsWith(',44'))).toBe(true);
+  });
+
+  it('puts the sliding tiles in their cells at once when the board is resized or disposed', async () => {
+    const t = await fallenBoard();
+    t.advance(16);
+    t.painter.setSize(160, 200, 2);
+    expect(t.slideLayers[0].isRemoved).toBe(true);
+    expect(picturesAt(t.ctx.take())).toContain('88,248');
+    const u = await fallenBoard();
+    u.painter.dispose();
+    expect(u.slideLayers[0].isRemoved).toBe(true);
   });
 
   it('shows at once a state that moves a picture off its row and column, as a shuffle does', async () => {

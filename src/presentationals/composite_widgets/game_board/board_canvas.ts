@@ -1,6 +1,6 @@
 import { DefaultAssetManager, type DecodedPicture } from '../../../game_core_service/implements/asset_manager';
 import { registerSingletonReset } from '../../../common/singletons';
-import type { ScratchSurface } from './board_painter';
+import type { ScratchSurface, SlideSurface } from './board_painter';
 
 /** The 2D drawing surface of `canvas`, or null where the browser has none. */
 export function canvasSurface(canvas: HTMLCanvasElement): ScratchSurface | null {
@@ -29,6 +29,47 @@ export function scratchSurface(): ScratchSurface {
   const surface = canvasSurface(document.createElement('canvas'));
   if (!surface) throw new Error('This browser cannot draw on a canvas');
   return surface;
+}
+
+/**
+ * A canvas of `width` × `height` device pixels laid over `boardCanvas` (in the same box, after it),
+ * moved by a transform: moving it costs the page no layout and no drawing.
+ */
+export function slideSurface(boardCanvas: HTMLCanvasElement, width: number, height: number, scale: number): SlideSurface {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.setAttribute('aria-hidden', 'true');
+  canvas.dataset.slideLayer = '';
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: `${width / scale}px`,
+    height: `${height / scale}px`,
+    // Under the tiles' controls, as the board's canvas is, and over it, coming after it.
+    zIndex: '-1',
+    pointerEvents: 'none',
+    willChange: 'transform',
+  });
+  const surface = canvasSurface(canvas);
+  if (!surface) throw new Error('This browser cannot draw on a canvas');
+  boardCanvas.after(canvas);
+  return {
+    ctx: surface.ctx,
+    get width() {
+      return canvas.width;
+    },
+    get height() {
+      return canvas.height;
+    },
+    moveTo(x: number, y: number) {
+      canvas.style.transform = `translate(${x / scale}px, ${y / scale}px)`;
+    },
+    remove() {
+      canvas.remove();
+    },
+  };
 }
 
 const pictures = new Map<string, Promise<DecodedPicture>>();

@@ -24,6 +24,16 @@ export interface PaintSurface {
   height: number;
 }
 
+/**
+ * A canvas over the board's, holding tiles that slide together: drawn once, then only moved, so
+ * that a slide's frames neither draw on nor send again the board's whole canvas.
+ */
+export interface SlideSurface extends PaintSurface {
+  /** Puts its top left corner at (`x`, `y`) device pixels of the board's canvas. */
+  moveTo(x: number, y: number): void;
+  remove(): void;
+}
+
 /** A canvas that can itself be drawn on another. */
 export interface ScratchSurface extends PaintSurface {
   readonly source: CanvasImageSource;
@@ -33,6 +43,8 @@ interface BoardPainterOptions {
   surface: PaintSurface;
   /** A canvas of its own for composing one tile before it is drawn at its opacity. */
   createScratch(): ScratchSurface;
+  /** A canvas of `width` × `height` device pixels over the board's, at `scale` device pixels a logical pixel. */
+  createSlideSurface(width: number, height: number, scale: number): SlideSurface;
   /** The decoded picture at `path`; rejects when it cannot be had. */
   loadPicture(path: string): Promise<DecodedPicture>;
   /** A picture that could not be had: its tiles keep their boxes. */
@@ -64,10 +76,19 @@ interface Pop {
   start: number | null;
 }
 
-/** A tile sliding from the cell at `from` to its new cell after a match: the tiles closing a gap. */
-interface Slide {
-  readonly from: number;
-  start: number | null;
+/**
+ * Tiles sliding together after a match, the same number of cells along the same row or column:
+ * drawn at their new cells on a surface of their own, which starts `dx`, `dy` device pixels back
+ * from there and comes to rest at (`x`, `y`).
+ */
+interface SlideGroup {
+  readonly surface: SlideSurface;
+  readonly x: number;
+  readonly y: number;
+  readonly dx: number;
+  readonly dy: number;
+  /** The indices of the cells its tiles slide to. */
+  readonly cells: readonly number[];
 }
 
 /** A tile moving sideways and back: a pair that cannot be joined. */
@@ -122,7 +143,10 @@ export class BoardPainter {
   private readonly _pops = new Map<number, Pop>();
   private readonly _shakes = new Map<number, Shake>();
   /** The slides under way, by the index of the cell each tile slides to. */
-  private readonly _slides = new Map<number, Slide>();
+  private readonly _slides = new Map<number, SlideGroup>();
+  private readonly _slideGroups: SlideGroup[] = [];
+  /** When the slides' first frame was drawn; null until then. */
+  private _slideStart: number | null = null;
   /** The cells the slides under way cross: drawn without their pictures while the tiles move over them. */
   private readonly _slideCells = new Set<number>();
   /** Cells the line came to or left that have not been drawn since. */
@@ -159,9 +183,7 @@ export class BoardPainter {
     const sameSize = level.cols === this._cols && level.rows === this._rows && level.nodes.length === this._cells.length;
     const previous = this._cells;
     // A new state ends the slides under way: their tiles are drawn where the state puts them.
-    const slidCells = [...this._slideCells];
-    this._slides.clear();
-    this._slideCells.clear();
+    const slidCells = this._endSlides();
     this._cols = level.cols;
     this._rows = level.rows;
     this._byPosition.clear();
@@ -186,20 +208,17 @@ export class BoardPainter {
     }
     const now = this._options.now();
     const popping = !this._options.isMotionReduced();
-    if (popping) this._startSlides(previous);
+    const slidFrom = popping ? this._startSlides(previous) : new Set<number>();
     for (const index of slidCells) this._paintCell(index, now);
     this._cells.forEach((cell, index) => {
       const old = previous[index];
       const pictureChanged = old.node.unique !== cell.node.unique || old.node.isBorder !== cell.node.isBorder;
       // A tile that slid away leaves no ghost; a gap a tile slides into loses the ghost there.
-      if (pictureChanged && this._slideCells.has(index)) {
-        if (cell.node.unique !== '') this._pops.delete(index);
-      } else if (pictureChanged) this._startPop(index, old, popping);
+      if (pictureChanged && this._slideCells.has(index) && cell.node.unique !== '') this._pops.delete(index);
+      else if (pictureChanged && !slidFrom.has(index)) this._startPop(index, old, popping);
       // Flags that changed with the board are drawn (or faded) by `setFlags`.
       if (!this.setFlags(cell.node.realCol, cell.node.realRow, flagsOf(cell.node)) && pictureChanged) this._paintCell(index, now);
     });
-    // The slides' first frame shows the tiles where they were.
-    if (this._slides.size > 0) this._paintSlides(now);
   }
 
   /** The canvas's size: `width` × `height` logical pixels, `scale` device pixels to each. */
@@ -298,6 +317,8 @@ export class BoardPainter {
   }
 
   paintAll(): void {
+    // A new size or look puts sliding tiles in their cells at once.
+    this._endSlides();
     const { ctx, width, height } = this._options.surface;
     ctx.clearRect(0, 0, width, height);
     if (this._cols === 0 || this._rows === 0 || width === 0 || height === 0) return;
@@ -312,6 +333,7 @@ export class BoardPainter {
     this._frame = null;
     if (this._idle !== null) this._options.cancelIdle(this._idle);
     this._idle = null;
+    this._endSlides();
   }
 
   /** `picture` drawn rounded at `side`, drawn now if it is not yet. */
@@ -396,11 +418,9 @@ export class BoardPainter {
         if (moving.start === null) moving.start = now;
         else due.add(index);
       }
-      // The slides draw their own cells.
-      for (const slide of this._slides.values()) slide.start ??= now;
       for (const index of due) this._paintCell(index, now);
-      if (this._slides.size > 0) this._paintSlides(now);
-      if (this._pops.size > 0 || this._shakes.size > 0 || this._slides.size > 0 || this._cells.some((cell) => cell.fade !== null)) {
+      if (this._slideGroups.length > 0) this._moveSlides(now);
+      if (this._pops.size > 0 || this._shakes.size > 0 || this._slideGroups.length > 0 || this._cells.some((cell) => cell.fade !== null)) {
         this._scheduleFrame();
       }
     });
@@ -421,6 +441,7 @@ export class BoardPainter {
     const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
     const opacity = this._opacityAt(cell, now);
     const offsetX = this._shakeOffset(index, now);
+    if (this._slides.has(index)) this._paintSlidingTile(index, now);
     if (opacity >= 1) {
       this._releaseComposed(index);
       paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture, offsetX);
@@ -501,12 +522,13 @@ export class BoardPainter {
   }
 
   /**
-   * Starts the slides of a shift: a state that moves pictures along rows or columns and neither
-   * takes one away nor adds one. Each tile comes from the nearest cell of its row or column that
-   * held its picture and no longer does; a state some tile of which has no such cell (a shuffle)
-   * is shown at once.
+   * Starts the slides of a shift: a state that moves pictures along rows or columns and adds none,
+   * the match's own state or the one after it (the page may show the two as one, in one render).
+   * Each tile comes from the nearest cell of its row or column that held its picture and no longer
+   * does; a state some tile of which has no such cell (a shuffle) is shown at once. The cells
+   * the tiles came from.
    */
-  private _startSlides(previous: readonly PaintedCell[]): void {
+  private _startSlides(previous: readonly PaintedCell[]): Set<number> {
     const cols = this._cols;
     const into: number[] = [];
     const from: number[] = [];
@@ -524,8 +546,9 @@ export class BoardPainter {
         count.set(was, (count.get(was) ?? 0) - 1);
       }
     });
-    if (into.length === 0 || [...count.values()].some((n) => n !== 0)) return;
     const used = new Set<number>();
+    // The pictures that went are the match's pair; none may come from nowhere.
+    if (into.length === 0 || [...count.values()].some((n) => n > 0)) return used;
     const slides = new Map<number, number>();
     for (const to of into) {
       const unique = this._cells[to].node.unique;
@@ -542,56 +565,87 @@ export class BoardPainter {
           bestDistance = distance;
         }
       }
-      if (best < 0) return;
+      if (best < 0) return new Set();
       used.add(best);
       slides.set(to, best);
     }
+    // Tiles moved by the same number of cells along the same row or column move as one.
+    const groups = new Map<string, number[]>();
     for (const [to, source] of slides) {
-      this._slides.set(to, { from: source, start: null });
       const step = Math.floor(source / cols) === Math.floor(to / cols) ? 1 : cols;
       for (let i = Math.min(to, source); i <= Math.max(to, source); i += step) this._slideCells.add(i);
+      const lane = step === 1 ? Math.floor(to / cols) : to % cols;
+      const key = `${step}|${lane}|${to - source}`;
+      const group = groups.get(key);
+      if (group) group.push(to);
+      else groups.set(key, [to]);
     }
+    for (const cells of groups.values()) {
+      const rects = cells.map((to) => this.cellRect(to));
+      const x = Math.min(...rects.map((r) => r.x));
+      const y = Math.min(...rects.map((r) => r.y));
+      const width = Math.max(...rects.map((r) => r.x + r.width)) - x;
+      const height = Math.max(...rects.map((r) => r.y + r.height)) - y;
+      if (width <= 0 || height <= 0) continue;
+      const from = this.cellRect(slides.get(cells[0])!);
+      const group: SlideGroup = {
+        surface: this._options.createSlideSurface(width, height, this._scale),
+        x,
+        y,
+        dx: rects[0].x - from.x,
+        dy: rects[0].y - from.y,
+        cells,
+      };
+      this._slideGroups.push(group);
+      for (const to of cells) this._slides.set(to, group);
+      // Its first frame shows the tiles where they were.
+      group.surface.moveTo(x - group.dx, y - group.dy);
+    }
+    // Their tiles are drawn on them with the cells they come to, every one of which changed.
     this._scheduleFrame();
+    return used;
   }
 
-  /** Draws the cells the slides cross and the sliding tiles over them, where they are at `now`. */
-  private _paintSlides(now: number): void {
-    const { ctx } = this._options.surface;
-    const moving: Array<{ to: number; t: number; from: number }> = [];
-    let isDone = true;
-    for (const [to, slide] of this._slides) {
-      const t = slide.start === null ? 0 : Math.min(1, (now - slide.start) / SLIDE_MS);
-      if (t < 1) isDone = false;
-      moving.push({ to, t, from: slide.from });
-    }
-    if (isDone) {
-      const cells = [...this._slideCells];
-      this._slides.clear();
-      this._slideCells.clear();
-      for (const index of cells) this._paintCell(index, now);
+  /** Draws the tile sliding to the cell at `to` on its group's surface, in the look of that cell. */
+  private _paintSlidingTile(to: number, now: number): void {
+    const group = this._slides.get(to);
+    if (!group) return;
+    const cell = this._cells[to];
+    const look = tileLook({ isBorder: cell.node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
+    const path = tileContent(cell.node.unique).picture;
+    const loaded = path === null ? undefined : this._pictures.get(path);
+    const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
+    const cellRect = this.cellRect(to);
+    const rect = { x: cellRect.x - group.x, y: cellRect.y - group.y, width: cellRect.width, height: cellRect.height };
+    const { ctx } = group.surface;
+    ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+    ctx.save();
+    ctx.globalAlpha = this._opacityAt(cell, now);
+    paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture);
+    ctx.restore();
+  }
+
+  /** Moves the slides' surfaces to where their tiles are at `now`; at the end, the tiles are drawn in their cells. */
+  private _moveSlides(now: number): void {
+    this._slideStart ??= now;
+    const t = Math.min(1, (now - this._slideStart) / SLIDE_MS);
+    if (t >= 1) {
+      for (const index of this._endSlides()) this._paintCell(index, now);
       return;
     }
-    for (const index of this._slideCells) this._paintCell(index, now);
-    for (const { to, t, from } of moving) {
-      const cell = this._cells[to];
-      const look = tileLook({ isBorder: cell.node.isBorder, ...cell.flags }, this._scheme, this._metrics.ringMargin);
-      const path = tileContent(cell.node.unique).picture;
-      const loaded = path === null ? undefined : this._pictures.get(path);
-      const picture = loaded === undefined || loaded === 'loading' ? null : loaded;
-      const a = this.cellRect(from);
-      const b = this.cellRect(to);
-      const eased = 1 - (1 - t) ** 2;
-      const rect = {
-        x: Math.round(a.x + (b.x - a.x) * eased),
-        y: Math.round(a.y + (b.y - a.y) * eased),
-        width: b.width,
-        height: b.height,
-      };
-      ctx.save();
-      ctx.globalAlpha = this._opacityAt(cell, now);
-      paintNodeTile(ctx, rect, look, picture, this._metrics, this._scale, this._drawPicture);
-      ctx.restore();
-    }
+    const left = (1 - t) ** 2;
+    for (const group of this._slideGroups) group.surface.moveTo(group.x - Math.round(group.dx * left), group.y - Math.round(group.dy * left));
+  }
+
+  /** Ends the slides under way, their surfaces taken away; the cells they crossed, to be drawn again. */
+  private _endSlides(): number[] {
+    const crossed = [...this._slideCells];
+    for (const group of this._slideGroups) group.surface.remove();
+    this._slideGroups.length = 0;
+    this._slides.clear();
+    this._slideCells.clear();
+    this._slideStart = null;
+    return crossed;
   }
 
   /** Starts the ghost of the picture that left the cell at `index`, if it left it empty. */

@@ -6,7 +6,7 @@ import { prefersReducedMotion } from '../../../common/reduced_motion';
 import { errorText } from '../../../common/error_text';
 import { debugLog } from '../../../platform/debug_log';
 import { isPageLeaving } from '../../../platform/page_leaving';
-import { canvasSurface, loadCachedPicture, scratchSurface } from './board_canvas';
+import { canvasSurface, loadCachedPicture, scratchSurface, slideSurface } from './board_canvas';
 import { BoardPainter, type PainterRoles } from './board_painter';
 import type { TileMetrics } from './node_displayer_variation/tile_look';
 
@@ -30,6 +30,7 @@ export function startPainter(
     {
       surface,
       createScratch: scratchSurface,
+      createSlideSurface: (width, height, scale) => slideSurface(canvas, width, height, scale),
       loadPicture: loadCachedPicture,
       // A picture cut off by a reload is the leaving's failure, not the file's.
       onPictureFailed: (_path, error) => {
