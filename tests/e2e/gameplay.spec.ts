@@ -124,15 +124,20 @@ test.describe('playing a level', () => {
     await page.goto('./');
     await startLevel(page, 1);
     await expect(timeLeft(page)).toHaveText('48');
-    // From here the page's time moves only when the test says. The count starts at its first
-    // frame: step until it has gone one second down, then a second per step.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    for (let step = 0; step < 40 && (await timeLeft(page).textContent()) !== '47'; step++) await page.clock.runFor(50);
-    await expect(timeLeft(page)).toHaveText('47');
+    // From here the page's time moves only when the test says (the pause far enough ahead that a
+    // loaded machine has not passed it before it is set). Step until the count has just gone one
+    // second down, then a second per step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    const shown = async () => Number(await timeLeft(page).textContent());
+    const before = await shown();
+    for (let step = 0; step < 40 && (await shown()) === before; step++) await page.clock.runFor(50);
+    const ticked = await shown();
+    expect(ticked).toBe(before - 1);
+    expect(ticked).toBeGreaterThan(40);
     await page.clock.runFor(6_000);
-    await expect(timeLeft(page)).toHaveText('41');
+    await expect(timeLeft(page)).toHaveText(String(ticked - 6));
     const { width, height } = page.viewportSize()!;
-    let left = 41;
+    let left = ticked - 6;
     for (const [why, size] of [
       ['the URL bar shows', { width, height: 640 }],
       ['split screen', { width, height: 420 }],

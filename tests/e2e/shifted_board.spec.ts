@@ -146,8 +146,9 @@ test('a tap while the tiles slide acts on the board as it stands after the slide
     await expect.poll(() => shownTiles(page)).toEqual(move.after);
   }
 
-  // The page's time stands still from here: only the test moves it on.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The page's time stands still from here: only the test moves it on. The pause lies far enough
+  // ahead that a loaded machine has not passed it before it is set.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const box = async (cell: Cell) => {
     const b = (await tile(page, cell).boundingBox())!;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
