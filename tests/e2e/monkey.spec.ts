@@ -422,6 +422,8 @@ class Monkey {
   /** The boards seen before each match of this board, last on top: what Undo must bring back. */
   private readonly boardsBeforeMatches: string[] = [];
   private lastBoard: BoardCells | null = null;
+  /** A file being handed to the import, until the game has answered it. */
+  private fileHanded: Promise<void> | null = null;
   events = 0;
   private state!: PageState;
 
@@ -517,9 +519,14 @@ class Monkey {
       this.picked = text === null ? null : kind;
       if (text === null) return;
       this.log.push(`${this.events}\tfile chooser handed ${kind}`);
-      chooser
+      // A phone's file picker covers the game until a file is picked, and the game's answer comes
+      // as it closes: the walk's next event waits for that answer, as a player's tap would.
+      this.fileHanded = chooser
         .setFiles({ name: 'progress.json', mimeType: 'application/json', buffer: Buffer.from(text) })
-        .catch((err: unknown) => this.fileProblems.push(`the file could not be handed to the import: ${String(err)}`));
+        .then(() => this.page.getByRole('dialog', { name: 'Import progress' }).waitFor({ state: 'visible', timeout: 2000 }))
+        .catch((err: unknown) => {
+          if (!String(err).includes('Timeout')) this.fileProblems.push(`the file could not be handed to the import: ${String(err)}`);
+        });
     });
   }
 
@@ -661,6 +668,11 @@ class Monkey {
   }
 
   async step(): Promise<void> {
+    if (this.fileHanded) {
+      await this.fileHanded;
+      this.fileHanded = null;
+      await this.refresh();
+    }
     const { controls } = this.state;
     const cells = controls.filter((c) => c.kind === 'cell');
     const helpers = controls.filter((c) => HELPERS.test(c.label));
