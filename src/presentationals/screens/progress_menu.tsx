@@ -1,6 +1,7 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState } from 'react';
+import { ShownInStack } from '../../common/shown_in_stack';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import type { ProgressMenuState } from './progress_menu_panel';
 
@@ -17,6 +18,12 @@ export function ProgressMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setState({ kind: 'closed' });
   useSheetHistoryEntry(state.kind !== 'closed', close);
+  // Another screen shown over the grid (a key can still open a level while a file is read) takes
+  // the menu and its dialogs away: they belong to the grid.
+  const shown = useContext(ShownInStack);
+  useEffect(() => {
+    if (!shown) setState({ kind: 'closed' });
+  }, [shown]);
   return (
     <>
       <IconButton

@@ -1,4 +1,6 @@
+import Backdrop from '@mui/material/Backdrop';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -6,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { errorText } from '../../common/error_text';
 import { GameCore } from '../../game_core_service/game_core';
 import {
@@ -25,14 +28,14 @@ const DIALOG_BUTTON_SX = { minHeight: 48, minWidth: 88 } as const;
 export type ProgressMenuState =
   | { kind: 'closed' }
   | { kind: 'menu' }
-  /** The file is being read. */
+  /** The file is being read; the answer is shown only while this very state stands. */
   | { kind: 'reading' }
   | { kind: 'confirm'; parts: ImportPart[]; addsText: string }
   | { kind: 'message'; text: string };
 
 interface Props {
   state: ProgressMenuState;
-  setState: (state: ProgressMenuState) => void;
+  setState: Dispatch<SetStateAction<ProgressMenuState>>;
   anchor: HTMLElement | null;
 }
 
@@ -76,11 +79,17 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
   };
 
   const onPicked = (file: PickedFile) => {
-    setState({ kind: 'reading' });
+    const reading: ProgressMenuState = { kind: 'reading' };
+    setState(reading);
     void planImport(() => file.text(), file.size, { levelCount: GameCore.instance.levelsManager.maxLevel }).then((plan) => {
-      if (!plan.ok) setState({ kind: 'message', text: plan.message });
-      else if (plan.addsText === '') setState({ kind: 'message', text: 'This file adds nothing: every record in it is here already, or a better one is.' });
-      else setState({ kind: 'confirm', parts: plan.parts, addsText: plan.addsText });
+      const answer: ProgressMenuState = !plan.ok
+        ? { kind: 'message', text: plan.message }
+        : plan.addsText === ''
+          ? { kind: 'message', text: 'This file adds nothing: every record in it is here already, or a better one is.' }
+          : { kind: 'confirm', parts: plan.parts, addsText: plan.addsText };
+      // Read after Back, or after the grid gave way to another screen: the player has moved on,
+      // and the grid's dialog must not come up over that screen.
+      setState((now) => (now === reading ? answer : now));
     });
   };
 
@@ -117,6 +126,7 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
       </Menu>
     );
   }
+  if (state.kind === 'reading') return <ReadingCover />;
   if (state.kind === 'confirm' || state.kind === 'message') {
     return (
       <Dialog open onClose={close} aria-labelledby={DIALOG_TITLE_ID}>
@@ -146,4 +156,24 @@ export default function ProgressMenuPanel({ state, setState, anchor }: Props) {
     );
   }
   return null;
+}
+
+/** How long a read may take before the cover shows that the game is at work. */
+const SPINNER_DELAY_MS = 400;
+
+/**
+ * While the file is read (a moment, even for the largest file taken), the grid takes no taps: a
+ * level opened then would have the grid's answer come up over it.
+ */
+function ReadingCover() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Backdrop open invisible data-testid="progress-reading" sx={{ zIndex: (theme) => theme.zIndex.modal }}>
+      {slow && <CircularProgress aria-label="Reading the file" />}
+    </Backdrop>
+  );
 }

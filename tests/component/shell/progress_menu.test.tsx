@@ -1,22 +1,41 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { levelRecordsManager } from '../../../src/game_core_service/implements/level_records_manager';
 import { DifficultyMode } from '../../../src/game_core_service/implements/levels_manager';
 import { SelectLevelScreen } from '../../../src/presentationals/screens/screen_select_level';
+import { ShownInStack } from '../../../src/common/shown_in_stack';
 import type { FakePlatform } from '../../support/fake_platform';
 import { captureDebugLog, renderInShell, shippedAssets, startServices } from './shell_fixture';
 
 const files = vi.hoisted(() => ({
   saved: [] as Array<{ name: string; text: string }>,
   /** What the next file chooser hands back; null: the player cancels. */
-  next: null as { name: string; size?: number; text: string } | null,
+  next: null as PickedFixture | null,
 }));
+
+interface PickedFixture {
+  name: string;
+  size?: number;
+  text: string;
+  /** The read ends only once this settles. */
+  gate?: Promise<void>;
+}
 
 vi.mock('../../../src/platform/file_transfer', () => ({
   saveTextFile: (name: string, text: string) => files.saved.push({ name, text }),
   pickTextFile: (onPicked: (file: { name: string; size: number; text(): Promise<string> }) => void) => {
     const file = files.next;
-    if (file) onPicked({ name: file.name, size: file.size ?? file.text.length, text: async () => file.text });
+    if (file) {
+      onPicked({
+        name: file.name,
+        size: file.size ?? file.text.length,
+        text: async () => {
+          await file.gate;
+          return file.text;
+        },
+      });
+    }
   },
 }));
 
@@ -91,6 +110,36 @@ describe("the level grid's progress menu", () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('takes no taps while the file is read, and shows no answer once another screen is over the grid', async () => {
+    let hideGrid = () => {};
+    function StackedGrid() {
+      const [shown, setShown] = useState(true);
+      hideGrid = () => setShown(false);
+      return (
+        <ShownInStack.Provider value={shown}>
+          <SelectLevelScreen onBack={() => {}} onLevelSelected={() => {}} />
+        </ShownInStack.Provider>
+      );
+    }
+    renderInShell(<StackedGrid />);
+    let endRead = () => {};
+    const gate = new Promise<void>((resolve) => (endRead = resolve));
+    files.next = { name: 'p.json', text: progressFile({ 'casual:1': { bestSeconds: 3, stars: 3 } }), gate };
+    await openMenuItem('Import progress');
+    const cover = await screen.findByTestId('progress-reading', {}, SLOW);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A slow read says so, a moment later.
+    expect(await screen.findByRole('progressbar', { name: 'Reading the file' }, SLOW)).toBeTruthy();
+    act(() => hideGrid());
+    await waitFor(() => expect(cover.isConnected).toBe(false));
+    await act(async () => {
+      endRead();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(platform.preferences.writes).toEqual([]);
   });
 });
