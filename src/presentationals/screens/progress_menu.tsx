@@ -1,6 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useContext, useState } from 'react';
 import { ShownInStack } from '../../common/shown_in_stack';
 import { useSheetHistoryEntry } from '../widgets/sheet_history_entry';
 import type { ProgressMenuState } from './progress_menu_panel';
@@ -21,9 +21,11 @@ export function ProgressMenu() {
   // Another screen shown over the grid (a key can still open a level while a file is read) takes
   // the menu and its dialogs away: they belong to the grid.
   const shown = useContext(ShownInStack);
-  useEffect(() => {
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
     if (!shown) setState({ kind: 'closed' });
-  }, [shown]);
+  }
   return (
     <>
       <IconButton
