@@ -94,18 +94,45 @@ export class AppHistory {
 
   private _onScreen(index: number, previous: number): void {
     if (index === previous) return;
+    const spare = this._closeSheets();
     if (index === 0) {
       // A back button, or anything else that shows the title: our entries go with the screen.
-      const count = this.entries.length;
-      if (count === 0) return;
+      const count = this.entries.length + spare;
       this.entries.length = 0;
-      this.win.history.go(-count);
+      if (count > 0) this.win.history.go(-count);
     } else if (!this._hasScreenEntry()) {
-      this._push({ kind: 'screen' });
+      if (spare === 0) {
+        this._push({ kind: 'screen' });
+      } else {
+        // The lowest sheet's entry stands at the depth the screen's takes: it serves as that.
+        this.entries.push({ kind: 'screen' });
+        if (spare > 1) this.win.history.go(1 - spare);
+      }
+    } else if (spare > 0) {
+      this.win.history.go(-spare);
     } else {
       // From the grid to the gameplay screen: the same entry, now for the gameplay screen.
       this.win.history.replaceState({ [DEPTH_KEY]: this.entries.length }, '');
     }
+  }
+
+  /**
+   * A sheet belongs to the screen it was opened on (a daily board dealt while the title's sheet was
+   * open, a level opened while the grid read a file): it closes as that screen goes. Its entries
+   * are taken off ours; how many of the browser's they leave above the screens', to step back over.
+   * Left below the new screen's entry, the sheet's own close later would take that entry with it,
+   * and Back would then leave the game.
+   */
+  private _closeSheets(): number {
+    const at = this.entries.findIndex((e) => e.kind === 'sheet');
+    if (at < 0) return 0;
+    const sheets = this.entries.splice(at);
+    for (const sheet of sheets) {
+      if (sheet.kind !== 'sheet') continue;
+      sheet.isClosing = false;
+      sheet.close();
+    }
+    return sheets.length;
   }
 
   private _onTraversal(depth: number): void {

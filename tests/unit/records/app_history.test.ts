@@ -133,6 +133,29 @@ describe("Back through entries of the game's own", () => {
     expect(screen()).toBe(2);
   });
 
+  it.each([
+    ['the title with a sheet open gives way to the gameplay screen', [], 2],
+    ['the grid with a sheet open gives way to the gameplay screen', [1], 2],
+    ['the grid with two sheets open gives way to the gameplay screen', [1], 2, 2],
+    ['the gameplay screen with a sheet open gives way to the title', [2], 0],
+  ] as Array<[string, number[], number, number?]>)('%s: the sheet closes, and Back then does what that screen\'s does', async (_, before, next, sheets = 1) => {
+    const { history, setScreen, screen, state, w } = setUp();
+    for (const s of before) setScreen(s);
+    const closes = Array.from({ length: sheets }, () => vi.fn());
+    for (const close of closes) history.openSheet({}, close);
+    setScreen(next);
+    for (const close of closes) expect(close).toHaveBeenCalledOnce();
+    await settle();
+    // One entry of ours above the title's for a screen other than the title, none for the title.
+    expect(w.at).toBe(next === 0 ? 0 : 1);
+    if (next === 0) return;
+    w.history.back();
+    await settle();
+    expect(screen()).toBe(0);
+    expect(state.backs).toBe(1);
+    expect(w.at).toBe(0);
+  });
+
   it('Escape acts as Back on the grid and the gameplay screen, and does nothing on the title', async () => {
     const { setScreen, screen, state, w } = setUp();
     w.dispatchEvent(escape());
