@@ -213,6 +213,33 @@ test.describe('Back, as on a phone', () => {
   });
 });
 
+test.describe('a sheet left open as its screen gives way', () => {
+  test("the daily board dealt while the difficulty sheet was opened: the sheet closes as the board shows, and Back shows the title", async ({
+    page,
+  }) => {
+    // The made boards' code held back: the tap on "Daily board" waits on the title for its deal.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/bundle\/made_boards-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    await expect(titleHeading(page)).toBeVisible();
+    await page.getByRole('button', { name: /^Daily board/ }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Choose difficulty' });
+    await page.getByRole('button', { name: /MODE$/ }).tap();
+    await expect(sheet).toBeVisible();
+    release();
+    await expect(gameplayTitle(page)).toHaveText(/^Daily \d{4}-\d\d-\d\d \(/);
+    await expect(sheet).toBeHidden();
+    await page.goBack();
+    await expectTitleOnly(page);
+    expect(page.url()).not.toBe('about:blank');
+    await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.appHistoryDepth ?? 0)).toBe(0);
+  });
+});
+
 test.describe('held sideways', () => {
   test('a landscape touch viewport covers the game with the turn-upright panel; upright, the level is still there', async ({
     page,
