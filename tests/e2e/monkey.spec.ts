@@ -8,6 +8,7 @@ import { isJoinable, shownState, solveState } from './support/level_solver';
 import { SHIFT_RULE_LABELS } from '../../src/game_core_service/implements/daily_board';
 import { solveBoard } from '../../src/presentationals/composite_widgets/game_board/logical/board_solver';
 import type { ShiftRule } from '../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
+import { setPageDate } from '../support/page_date';
 import { oracleEmptied, oracleShift } from '../support/shift_oracle';
 
 /**
@@ -230,21 +231,6 @@ function isOneMatch(before: BoardCells, after: BoardCells, rule: ShiftRule): boo
  * every walk to the daily board plays a shifted one. Local noon of that day, running on from there.
  */
 const PAGE_DATE = { year: 2027, month: 3, day: 16 };
-
-function setPageDate({ year, month, day }: typeof PAGE_DATE): void {
-  const RealDate = Date;
-  const offset = new RealDate(year, month - 1, day, 12).getTime() - RealDate.now();
-  class FixedDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as [number]));
-    }
-    static override now(): number {
-      return RealDate.now() + offset;
-    }
-  }
-  (globalThis as { Date: DateConstructor }).Date = FixedDate as DateConstructor;
-}
 
 interface Control {
   label: string;

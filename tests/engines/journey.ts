@@ -6,6 +6,7 @@
  * service worker's cache can serve.
  */
 import type { Cell, Move } from '../e2e/support/level_solver';
+import { setPageDate } from '../support/page_date';
 import { pageCall, type EngineDriver } from './engine_driver';
 import {
   formatBox,
@@ -104,22 +105,6 @@ function levelOneDescription(): string {
   const cell = [...document.querySelectorAll('button, [role="button"]')].find((el) => el.getAttribute('aria-label') === 'Level 1' || el.textContent?.trim() === 'Level 1');
   const id = cell?.getAttribute('aria-describedby');
   return (id && document.getElementById(id)?.textContent?.trim()) || '';
-}
-
-/** Moves the page's clock to local noon of the given date, running on from there; `new Date()` and `Date.now()` follow it. */
-function setPageDate(year: number, month: number, day: number): void {
-  const RealDate = Date;
-  const offset = new RealDate(year, month - 1, day, 12).getTime() - RealDate.now();
-  class FixedDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as [number]));
-    }
-    static override now(): number {
-      return RealDate.now() + offset;
-    }
-  }
-  (globalThis as { Date: DateConstructor }).Date = FixedDate as DateConstructor;
 }
 
 function boardTiles(): string[] {
@@ -300,7 +285,7 @@ export const JOURNEY: readonly JourneyStep[] = [
     name: 'the daily board of a fixed date, the one dealt in Node, played to "Game Complete" with its streak and Share',
     async run({ driver, daily }) {
       const { year, month, day } = DAILY_DATE;
-      await driver.evaluate(pageCall(setPageDate, year, month, day));
+      await driver.evaluate(pageCall(setPageDate, { year, month, day }));
       await tap(driver, button('Daily board'));
       const date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
       await showsText(driver, gameplayTitle, `Daily ${date} (CASUAL)`);
