@@ -37,7 +37,7 @@ let session: Promise<Session> | null = null;
 
 async function open(): Promise<Session> {
   const outDir = await mkdtemp(join(tmpdir(), 'tandrel-bench-'));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) } });
   // Its own configuration: none of the game's plugins (manifest, service worker), the same target.
   await build({
     configFile: false,

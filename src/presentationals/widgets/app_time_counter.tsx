@@ -122,19 +122,28 @@ export function msUntilBarMoves(controller: Pick<AnimationController, 'value' | 
  * measured between frame time stamps, so the controller's value stays exact. `wake` runs the
  * waiting frames at once, for a bar that has just been laid out anew.
  */
-function sparseFrameClock(nextChangeMs: () => number): FrameClock & { wake(): void } {
+export function sparseFrameClock(nextChangeMs: () => number, now: () => number = () => performance.now()): FrameClock & { wake(): void } {
   const pending = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number; onFrame: FrameRequestCallback }>();
   let nextHandle = 1;
+  /** The last time stamp handed on: the controller's value, and so each wait, is measured from it. */
+  let lastStamp = -Infinity;
   return {
     request(callback) {
       const handle = nextHandle++;
+      const wait = nextChangeMs();
+      const dueAt = lastStamp + Math.max(0, wait);
       const onFrame = (timeStampMs: number) => {
         pending.delete(handle);
-        callback(timeStampMs);
+        // A frame asked for by the timer often carries the time stamp of a vsync a few ms before
+        // the timer fired, so before the change: that frame would draw nothing and the change wait
+        // for one more. Its time is taken as the change's moment (never later than now), which
+        // keeps the sum of the gaps, and so the countdown's end, where it was.
+        const stamp = Math.max(timeStampMs, lastStamp, Math.min(dueAt, now()));
+        lastStamp = stamp;
+        callback(stamp);
       };
       const entry: { timer?: ReturnType<typeof setTimeout>; frame?: number; onFrame: FrameRequestCallback } = { onFrame };
       pending.set(handle, entry);
-      const wait = nextChangeMs();
       if (wait > 0) {
         entry.timer = setTimeout(() => {
           entry.timer = undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppTimeCounter, barFill, msUntilBarMoves, msUntilNextChange, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
+import { AppTimeCounter, barFill, msUntilBarMoves, msUntilNextChange, sparseFrameClock, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
 import { installFrameClock } from './frame_clock';
 import { Themed } from './theme_wrapper';
 
@@ -89,6 +89,59 @@ describe('the bar in device pixels', () => {
     ['the last half pixel: the run ends first', 1 - 0.4 / 600, 60_000, 60, 600, Infinity],
   ])('%s', (_, value, durationMs, seconds, pixels, expected) => {
     expect(msUntilBarMoves({ value, durationMs }, seconds, pixels)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('the sparse frame clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /**
+   * A controller's frames on the clock: the first at once, then each asking for the next with a
+   * wait of 300 ms until its next change.
+   */
+  function frames() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let now = 0;
+    let wait = 0;
+    const stamps: number[] = [];
+    const sparse = sparseFrameClock(() => wait, () => now);
+    const onFrame = (t: number) => {
+      stamps.push(t);
+      wait = 300;
+      sparse.request(onFrame);
+    };
+    sparse.request(onFrame);
+    /** `ms` pass; then a frame runs with the time stamp of the vsync `lateMs` before now. */
+    const pass = (ms: number, lateMs: number) => {
+      now += ms;
+      vi.advanceTimersByTime(ms);
+      clock.frame(now - lateMs);
+    };
+    return { stamps, pass, wake: () => sparse.wake() };
+  }
+
+  // A frame stamped before the change it was woken for would draw nothing and ask for another.
+  it('hands the frame a timer woke for the moment of the change, not the vsync before it', () => {
+    const { stamps, pass } = frames();
+    pass(0, 0);
+    pass(301, 3);
+    pass(301, 3);
+    expect(stamps).toEqual([0, 300, 600]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('keeps a later time stamp, never runs ahead of now and never goes back', () => {
+    const { stamps, pass, wake } = frames();
+    pass(0, 0);
+    // A timer that fired late: its frame is stamped after the change.
+    pass(340, 0);
+    // Woken early (a resized bar), 10 ms on: its vsync was 2 ms ago, the change is 290 ms away.
+    wake();
+    pass(10, 2);
+    // Woken again at once, a frame stamped before the one handed on last.
+    wake();
+    pass(0, 5);
+    expect(stamps).toEqual([0, 340, 350, 350]);
   });
 });
 

@@ -256,14 +256,68 @@ describe('BoardPainter', () => {
     await Promise.resolve();
     const scaledDraws = () => t.scratches.flatMap((s) => s.take()).filter((op) => /^draw [ab] /.test(op));
     scaledDraws(); // at rest, drawn when the pictures arrived
-    // One picture a turn, then no more asking for idle time.
-    expect(t.runIdle()).toBe(3);
+    // The canvas's warm-up, one picture a turn, then no more asking for idle time.
+    expect(t.runIdle()).toBe(4);
     expect(scaledDraws()).toEqual(['draw a [0,0,192,192,0,0,168,168] alpha 1', 'draw b [0,0,192,192,0,0,168,168] alpha 1']);
     for (const [col, selected] of [[1, true], [2, true], [1, false], [1, true]] as const) {
       t.painter.setFlags(col, 1, { isSelected: selected, isOnConnectedLine: false });
       t.advance(50);
     }
     expect(scaledDraws()).toEqual([]);
+  });
+
+  // The browser makes the buffers of a canvas changed frame after frame when first needed: the
+  // idle board has them made by drawing a cell again as it stands, in frames in a row.
+  it('warms the canvas while idle, once per size, drawing again only what is there', () => {
+    const t = setUp();
+    t.painter.setBoard(LEVEL, () => NONE);
+    t.ctx.take();
+    t.painter.setSize(40, 30, 2);
+    const shown = t.ctx.take().slice(1, 3); // after the clear of the whole canvas: cell 0 as drawn
+    t.runIdle();
+    const redraws = [t.ctx.take()];
+    for (let i = 0; i < 5 && t.frames.length > 0; i++) {
+      t.advance(16);
+      redraws.push(t.ctx.take());
+    }
+    expect(redraws).toEqual([shown, shown, shown]);
+    expect(t.frames).toHaveLength(0);
+    // A spare canvas for the first selection's look, at a cell's size: the selection takes it.
+    expect(t.scratches).toHaveLength(1);
+    t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    t.advance(16);
+    t.advance(50);
+    expect(t.scratches).toHaveLength(1);
+    expect(t.scratches[0].take()).toContain(`fill ${withAlpha(scheme.tertiary, 185)} 0,0 20x20`);
+    // The same size again warms nothing; a new size does.
+    t.painter.setSize(40, 30, 2);
+    t.ctx.take();
+    t.runIdle();
+    expect(t.ctx.take()).toEqual([]);
+    t.painter.setSize(80, 60, 2);
+    t.ctx.take();
+    t.runIdle();
+    expect(clearsOf(t.ctx.take())).toEqual(['clear 0,0 40x40']);
+  });
+
+  it('leaves a tile\'s fade as it was when a warm-up frame comes in the middle of it', () => {
+    const warmed = setUp();
+    const plain = boardOnCanvas();
+    warmed.painter.setBoard(LEVEL, () => NONE);
+    warmed.painter.setSize(40, 30, 2);
+    warmed.ctx.take();
+    for (const t of [warmed, plain]) t.painter.setFlags(2, 1, { isSelected: true, isOnConnectedLine: false });
+    warmed.runIdle();
+    const alphas = (t: typeof plain) => {
+      const out: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        t.advance(50);
+        out.push(...t.ctx.take().filter((op) => op.startsWith('draw scratch')));
+      }
+      return out;
+    };
+    expect(alphas(warmed)).toEqual(alphas(plain));
+    expect(warmed.frames).toHaveLength(0);
   });
 
   it('stops drawing ahead once disposed', async () => {
@@ -274,6 +328,10 @@ describe('BoardPainter', () => {
     await Promise.resolve();
     t.painter.dispose();
     t.runIdle();
+    // Nor does a warm-up frame draw.
+    t.ctx.take();
+    t.advance(16);
+    expect(t.ctx.take()).toEqual([]);
     expect(t.scratches.flatMap((s) => s.take()).filter((op) => op.startsWith('draw a [0,0,192,192,0,0,168,168]'))).toEqual([]);
   });
 });

@@ -109,6 +109,13 @@ export const SLIDE_MS = 150;
 /** The furthest a shaken tile moves, in logical pixels: inside a selected tile's 5-pixel margin. */
 export const SHAKE_PX = 3;
 const SHAKE_SWINGS = 3;
+/**
+ * How many frames in a row, once idle, the canvas at a new size is drawn again as it stands. The
+ * browser makes the buffers that carry a canvas changed in frame after frame (a tap's fade) to the
+ * screen when they are first needed, at a cost of several frames' worth of time on a slow phone:
+ * the first tap would wait for them.
+ */
+const CANVAS_WARM_FRAMES = 3;
 
 interface PaintedCell {
   node: NodeInfo;
@@ -156,6 +163,9 @@ export class BoardPainter {
   private _scale = 1;
   private _frame: number | null = null;
   private _idle: number | null = null;
+  /** Whether the canvas at its size has been drawn again while idle (see `CANVAS_WARM_FRAMES`). */
+  private _isCanvasWarm = false;
+  private _warmFrame: number | null = null;
   private _disposed = false;
   /**
    * Each picture drawn ahead, rounded, at each size the tiles show it (a selected tile shows it
@@ -229,6 +239,7 @@ export class BoardPainter {
     const nextScale = width > 0 ? deviceWidth / width : scale;
     if (nextScale !== this._scale) this._drawnPictures.clear();
     this._scale = nextScale;
+    if (surface.width !== deviceWidth || surface.height !== deviceHeight) this._isCanvasWarm = false;
     if (surface.width !== deviceWidth) surface.width = deviceWidth;
     if (surface.height !== deviceHeight) surface.height = deviceHeight;
     this.paintAll();
@@ -333,6 +344,8 @@ export class BoardPainter {
     this._frame = null;
     if (this._idle !== null) this._options.cancelIdle(this._idle);
     this._idle = null;
+    if (this._warmFrame !== null) this._options.cancelFrame(this._warmFrame);
+    this._warmFrame = null;
     this._endSlides();
   }
 
@@ -361,7 +374,7 @@ export class BoardPainter {
     if (this._idle !== null || this._disposed) return;
     this._idle = this._options.requestIdle(() => {
       this._idle = null;
-      if (!this._disposed && this._warmUpOne()) this._scheduleWarmUp();
+      if (!this._disposed && (this._warmUpCanvas() || this._warmUpOne())) this._scheduleWarmUp();
     });
   }
 
@@ -382,6 +395,34 @@ export class BoardPainter {
       return true;
     }
     return false;
+  }
+
+  /**
+   * Once per size of the canvas: a spare tile canvas for the first selection's look, with its
+   * pixels made, and one cell of the board drawn again as it stands (the same pixels) in
+   * `CANVAS_WARM_FRAMES` frames in a row, as a tap's fade draws it. Whether it started.
+   */
+  private _warmUpCanvas(): boolean {
+    const { width, height } = this._options.surface;
+    if (width === 0 || height === 0 || this._cells.length === 0 || this._isCanvasWarm) return false;
+    this._isCanvasWarm = true;
+    if (this._spareSurfaces.length === 0 && this._composed.size === 0) {
+      const { width: cellWidth, height: cellHeight } = this.cellRect(0);
+      const spare = this._options.createScratch();
+      spare.width = cellWidth;
+      spare.height = cellHeight;
+      spare.ctx.clearRect(0, 0, cellWidth, cellHeight);
+      this._spareSurfaces.push(spare);
+    }
+    let left = CANVAS_WARM_FRAMES;
+    const drawAgain = () => {
+      this._warmFrame = null;
+      if (this._disposed || this._cells.length === 0) return;
+      this._paintCell(0, this._options.now());
+      if (--left > 0) this._warmFrame = this._options.requestFrame(drawAgain);
+    };
+    drawAgain();
+    return true;
   }
 
   private _restingOpacity(node: NodeInfo, flags: CellFlags): number {

@@ -16,6 +16,25 @@ const HOVER_EVENTS = ['pointerover', 'pointerout', 'pointerenter', 'pointerleave
 const TILE_FADE_MS = 200;
 
 /**
+ * Keeps the hover events of the elements inside `board` (a finger entering or leaving a tile, a
+ * tile taking the pointer) from the page: nothing above a tile has a use for them, and React's
+ * root, which hears every event on its way down as well as up, would work out the enter and leave
+ * events of the path to the tile for each, between a tap and its frame. Taken on the window on
+ * their way down, so no listener below it hears them; returns what puts them back.
+ */
+export function keepHoverFromPage(board: HTMLElement): () => void {
+  const view = board.ownerDocument.defaultView;
+  if (!view) return () => {};
+  const stop = (event: Event) => {
+    if (event.target instanceof Node && board.contains(event.target)) event.stopPropagation();
+  };
+  for (const type of HOVER_EVENTS) view.addEventListener(type, stop, true);
+  return () => {
+    for (const type of HOVER_EVENTS) view.removeEventListener(type, stop, true);
+  };
+}
+
+/**
  * A painter for the board's `canvas`, kept to the canvas's size, and what stops it; null where the
  * browser cannot draw.
  */
@@ -58,14 +77,11 @@ export function startPainter(
   // A phone short of memory may drop the canvas's pixels; it gives them back blank.
   const repaint = () => painter.paintAll();
   canvas.addEventListener('contextrestored', repaint);
-  // React's root has nothing to do with a finger entering or leaving a tile, and working out
-  // the enter and leave events of the path to each tile would stand between a tap and its frame.
-  const stop = (event: Event) => event.stopPropagation();
-  for (const type of HOVER_EVENTS) board?.addEventListener(type, stop);
+  const stopHover = board ? keepHoverFromPage(board) : () => {};
   return {
     painter,
     stop: () => {
-      for (const type of HOVER_EVENTS) board?.removeEventListener(type, stop);
+      stopHover();
       canvas.removeEventListener('contextrestored', repaint);
       observer?.disconnect();
       painter.dispose();
