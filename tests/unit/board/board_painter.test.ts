@@ -585,6 +585,27 @@ describe('BoardPainter slides after a shift', () => {
     expect(ghosts.every((op) => Number(op.slice(op.indexOf('[') + 1).split(',')[0]) >= 84)).toBe(true);
   });
 
+  it("a tile sliding into a matched tile's cell keeps its own opacity: the pair's fade stays behind, and the slide only moves it", async () => {
+    const t = setUp();
+    t.painter.setBoard(ringedState(['....', '.b..', '....', '.xx.', '....']), NONE_FLAGS);
+    t.painter.setSize(160, 200, 1);
+    for (const unique of ['b', 'x']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
+    await Promise.resolve();
+    // The pair selected, its fades run to their end.
+    for (const col of [1, 2]) t.painter.setFlags(col, 3, { isSelected: true, isOnConnectedLine: false });
+    for (let i = 0; i < 40 && t.frames.length > 0; i++) t.advance(16);
+    t.ctx.take();
+    // Matched, the selection emptied, and b falls into the left x's cell, in one state.
+    t.painter.setBoard(ringedState(['....', '....', '....', '.b..', '....']), NONE_FLAGS);
+    const [layer] = t.slideLayers;
+    expect(picturesAt(layer.ctx.take())).toEqual(['4,4']);
+    for (let i = 0; i < 20 && !layer.isRemoved; i++) {
+      t.advance(16);
+      if (!layer.isRemoved) expect(layer.ctx.take()).toEqual([]);
+    }
+    expect(layer.isRemoved).toBe(true);
+  });
+
   it('draws a tile selected during its slide on its surface, in its new look', async () => {
     const t = await fallenBoard();
     t.advance(16);

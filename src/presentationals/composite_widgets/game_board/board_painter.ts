@@ -610,6 +610,19 @@ export class BoardPainter {
       used.add(best);
       slides.set(to, best);
     }
+    // A tile's opacity goes with it: one that slides into a matched tile's cell does not take on
+    // the pair's fade from the selection, which would draw it again on every frame of its slide.
+    for (const [to, source] of slides) {
+      const came = previous[source];
+      this._cells[to].opacity = came.opacity;
+      this._cells[to].fade = came.fade && { ...came.fade };
+    }
+    for (const source of used) {
+      const cell = this._cells[source];
+      if (cell.node.unique !== '' || slides.has(source)) continue;
+      cell.opacity = this._restingOpacity(cell.node, cell.flags);
+      cell.fade = null;
+    }
     // Tiles moved by the same number of cells along the same row or column move as one.
     const groups = new Map<string, number[]>();
     for (const [to, source] of slides) {
