@@ -13,6 +13,7 @@ import type { GameLevel } from '../../src/presentationals/composite_widgets/game
 import { cleared, solveBoard } from '../../src/presentationals/composite_widgets/game_board/logical/board_solver';
 import { shiftBoard } from '../../src/presentationals/composite_widgets/game_board/logical/shift_rule';
 import { SLIDE_MS } from '../../src/presentationals/composite_widgets/game_board/board_painter';
+import { setPageDate } from '../../tests/support/page_date';
 import { cellSelector, type Cell } from './level_moves';
 import { centreOf, median, percentile, phonePage, tap } from './session';
 import { floorLatencies, P95_MARGIN_MS, type Shown } from './tap';
@@ -62,22 +63,6 @@ async function plannedMoves(): Promise<{ moves: PlannedMove[]; tiles: string[] }
 }
 
 const tilesOf = (level: GameLevel) => level.nodes.filter((n) => n.unique !== '').map((n) => `${n.realCol},${n.realRow},${n.unique}`).sort();
-
-/** In the page: the clock moved to local noon of the date, running on from there. */
-function setPageDate({ year, month, day }: typeof DATE): void {
-  const RealDate = Date;
-  const offset = new RealDate(year, month - 1, day, 12).getTime() - RealDate.now();
-  class FixedDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as [number]));
-    }
-    static override now(): number {
-      return RealDate.now() + offset;
-    }
-  }
-  (globalThis as { Date: DateConstructor }).Date = FixedDate as DateConstructor;
-}
 
 function shownTiles(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[data-real-col]')]
