@@ -39,13 +39,19 @@ export interface Shown {
   framesLate: number;
 }
 
+/** What the probe measured, with its two ends on the page's clock (for traces of the same taps). */
+export interface Probed extends Shown {
+  tapEnd: number;
+  done: number;
+}
+
 /**
  * In the page: resolves `__probe` once `attr` of the cell is "true" and a frame has shown it. The
  * end of the frame is taken by the first urgent task after it: a message would wait behind the
  * frames that follow, and a page in the middle of a fade has one due every 16.7 ms.
  */
-function armProbe([selector, attr]: [string, string]): void {
-  const w = window as unknown as { __probe: Promise<Shown> };
+export function armProbe([selector, attr]: [string, string]): void {
+  const w = window as unknown as { __probe: Promise<Probed> };
   w.__probe = new Promise((resolve) => {
     const el = document.querySelector(selector)!;
     let tapEnd = 0;
@@ -70,7 +76,10 @@ function armProbe([selector, attr]: [string, string]): void {
       requestAnimationFrame(() => {
         shown = true;
         // Runs once the frame's rendering work is done.
-        const done = () => resolve({ latency: performance.now() - tapEnd, framesLate });
+        const done = () => {
+          const now = performance.now();
+          resolve({ latency: now - tapEnd, framesLate, tapEnd, done: now });
+        };
         const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
         if (scheduler) {
           void scheduler.postTask(done, { priority: 'user-blocking' });

@@ -12,56 +12,8 @@
  */
 import { writeFile } from 'node:fs/promises';
 import { cellSelector, levelMoves, type Cell } from './level_moves';
+import { armProbe, type Probed as Shown } from './tap';
 import { centreOf, closeSession, getSession, median, openLevel, percentile, phonePage, tap } from './session';
-
-interface Shown {
-  latency: number;
-  framesLate: number;
-  tapEnd: number;
-  done: number;
-}
-
-function armProbe([selector, attr]: [string, string]): void {
-  const w = window as unknown as { __probe: Promise<Shown> };
-  w.__probe = new Promise((resolve) => {
-    const el = document.querySelector(selector)!;
-    let tapEnd = 0;
-    let frames = 0;
-    let shown = false;
-    const countFrames = () =>
-      requestAnimationFrame(() => {
-        if (shown) return;
-        frames++;
-        countFrames();
-      });
-    const onTouchEnd = (event: Event) => {
-      tapEnd = event.timeStamp;
-      removeEventListener('touchend', onTouchEnd, true);
-      countFrames();
-    };
-    addEventListener('touchend', onTouchEnd, true);
-    const observer = new MutationObserver(() => {
-      if (el.getAttribute(attr) !== 'true') return;
-      observer.disconnect();
-      const framesLate = frames;
-      requestAnimationFrame(() => {
-        shown = true;
-        const done = () => {
-          const now = performance.now();
-          resolve({ latency: now - tapEnd, framesLate, tapEnd, done: now });
-        };
-        const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
-        if (scheduler) void scheduler.postTask(done, { priority: 'user-blocking' });
-        else {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = done;
-          channel.port2.postMessage(null);
-        }
-      });
-    });
-    observer.observe(el, { attributes: true, attributeFilter: [attr] });
-  });
-}
 
 type Page = Awaited<ReturnType<typeof phonePage>>['page'];
 type Cdp = Awaited<ReturnType<typeof phonePage>>['cdp'];
