@@ -175,7 +175,7 @@ async function main(): Promise<void> {
   for (const [kind, p] of profiles) {
     for (const [what, map] of [['self', p.self], ['total', p.total]] as const) {
       console.log(`${kind} ${what}:`);
-      for (const [key, us] of [...map].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${key}`);
+      for (const [key, us] of [...map].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40))) console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${key}`);
     }
   }
   await closeSession();

@@ -27,6 +27,8 @@ const BAR_COLOR = '#2196F3';
 const TRACK_COLOR = '#E0E0E0';
 // Guards the ceiling against float noise such as 3 × (1 − 1/3) = 2.0000000000000004.
 const EPSILON = 1e-9;
+/** The bar's largest step, in CSS pixels. */
+const BAR_STEP_CSS_PX = 2;
 
 /** The seconds shown for a limit at a controller value: the time left rounded up, or "∞". */
 export function timeLeftText(seconds: number, value: number): string {
@@ -103,22 +105,28 @@ export function msUntilNextChange(controller: Pick<AnimationController, 'value' 
 }
 
 /**
- * How long until the bar, `pixels` device pixels wide, shrinks by its next pixel: when the fill
- * passes half way to it. Never, for a bar not laid out or standing still.
+ * How long until the bar's next step, for a bar `cssPixels` wide: it moves in even steps of the
+ * run's time left, one for each two CSS pixels it shrinks by in a second, and at least one a
+ * second, so that every step of the number is one of its own. A bar that moves by two pixels or
+ * less a second (a level's of a few minutes) then wakes the page once a second, with the number,
+ * rather than also once for each of its device pixels; it never lags its exact fill by more than
+ * two CSS pixels. Never, for a bar not laid out or standing still.
  */
-export function msUntilBarMoves(controller: Pick<AnimationController, 'value' | 'durationMs'>, seconds: number, pixels: number): number {
-  if (pixels <= 0 || seconds === -1) return Infinity;
-  const fill = (1 - controller.value) * pixels;
-  const next = Math.round(fill) - 0.5;
-  if (next < 0) return Infinity;
-  return Math.max(0, ((fill - next) / pixels) * controller.durationMs);
+export function msUntilBarSteps(controller: Pick<AnimationController, 'value' | 'durationMs'>, seconds: number, cssPixels: number): number {
+  if (cssPixels <= 0 || seconds === -1) return Infinity;
+  const runSeconds = controller.durationMs / 1000;
+  const left = (1 - controller.value) * runSeconds;
+  if (left <= 0) return Infinity;
+  const stepsPerSecond = Math.max(1, Math.ceil(cssPixels / BAR_STEP_CSS_PX / runSeconds - EPSILON));
+  return (left - (Math.ceil(left * stepsPerSecond - EPSILON) - 1) / stepsPerSecond) * 1000;
 }
 
 /**
- * Frames for the countdown's controller only when the number is about to change, the bar to move
- * by a device pixel, or the run to end. A frame clock ticking every frame keeps the page drawing
+ * Frames for the countdown's controller only when the number is about to change, the bar to take
+ * its next step, or the run to end. A frame clock ticking every frame keeps the page drawing
  * frames all the time, and a page that draws all the time has the browser hold every tap back to
- * the next frame; the bar moving in steps of its own pixels looks no different. Time is still
+ * the next frame (for some 50 ms after each of its frames, too); the bar moving in steps of a pixel
+ * looks no different. Time is still
  * measured between frame time stamps, so the controller's value stays exact. `wake` runs the
  * waiting frames at once, for a bar that has just been laid out anew.
  */
@@ -226,7 +234,8 @@ export function AppTimeCounter(props: AppTimeCounterProps) {
     const clock = hasLayout
       ? sparseFrameClock(() => {
           const seconds = configRef.current.seconds;
-          return Math.min(msUntilNextChange(controller, seconds), msUntilBarMoves(controller, seconds, pixelsRef.current));
+          const cssPixels = pixelsRef.current / (window.devicePixelRatio || 1);
+          return Math.min(msUntilNextChange(controller, seconds), msUntilBarSteps(controller, seconds, cssPixels));
         })
       : undefined;
     const controller: AnimationController = new AnimationController({ durationMs: durationMsFor(limit), clock });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppTimeCounter, barFill, msUntilBarMoves, msUntilNextChange, sparseFrameClock, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
+import { AppTimeCounter, barFill, msUntilBarSteps, msUntilNextChange, sparseFrameClock, timeLeftText } from '../../../src/presentationals/widgets/app_time_counter';
 import { installFrameClock } from './frame_clock';
 import { Themed } from './theme_wrapper';
 
@@ -79,16 +79,34 @@ describe('the bar in device pixels', () => {
     expect(barFill(fraction, pixels)).toBeCloseTo(expected, 9);
   });
 
-  // The bar is woken when its fill passes half way to the next pixel: a wrong wait shows it late.
+  // The bar is woken for its next step: a wrong wait shows it late, or wakes the page for nothing.
   it.each([
-    // value, duration, seconds, pixels -> ms
-    ['a fresh 60 s run on 600 pixels: half a pixel', 0, 60_000, 60, 600, 50],
-    ['after a step: on to half way past the next pixel', 0.6 / 600, 60_000, 60, 600, 90],
+    // value, duration, seconds, CSS pixels -> ms
+    ['a bar shrinking under a pixel a second steps with the number', 0, 288_000, 288, 280, 1000],
+    ['part way into a second: on to the number\'s change', 0.3 / 288, 288_000, 288, 280, 700],
+    ['one shrinking 1.5 pixels a second still steps with the number', 0, 200_000, 200, 300, 1000],
+    ['a bar shrinking 17.5 pixels a second: 9 even steps a second', 0, 16_000, 16, 280, 1000 / 9],
+    ['exactly on a step: the whole next one', 1 / 9 / 16, 16_000, 16, 280, 1000 / 9],
+    ['a run left from an earlier limit under no limit still steps', 0, 60_000, -2, 300, 1000 / 3],
     ['a bar not laid out never moves', 0.2, 60_000, 60, 0, Infinity],
-    ['an unknown limit: a still bar', 0, 1000, -1, 600, Infinity],
-    ['the last half pixel: the run ends first', 1 - 0.4 / 600, 60_000, 60, 600, Infinity],
-  ])('%s', (_, value, durationMs, seconds, pixels, expected) => {
-    expect(msUntilBarMoves({ value, durationMs }, seconds, pixels)).toBeCloseTo(expected, 6);
+    ['an unknown limit: a still bar', 0, 1000, -1, 300, Infinity],
+    ['a finished run', 1, 60_000, 60, 300, Infinity],
+  ])('%s', (_, value, durationMs, seconds, cssPixels, expected) => {
+    expect(msUntilBarSteps({ value, durationMs }, seconds, cssPixels)).toBeCloseTo(expected, 6);
+  });
+
+  it('wakes a slow bar only at the number\'s changes over a whole run', () => {
+    const durationMs = 288_000;
+    let value = 0;
+    const wakes: number[] = [];
+    while (value < 1) {
+      const controller = { value, durationMs };
+      const ms = Math.min(msUntilNextChange(controller, 288), msUntilBarSteps(controller, 288, 280));
+      value = Math.min(1, value + ms / durationMs);
+      wakes.push(Math.round(value * durationMs));
+    }
+    expect(wakes).toHaveLength(288);
+    expect(wakes.every((at, i) => Math.abs(at - (i + 1) * 1000) < 1e-3)).toBe(true);
   });
 });
 

@@ -36,7 +36,7 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
   const surface = recordingSurface(0, 0, 'board');
   let now = 0;
   const frames: Array<() => void> = [];
-  const idle: Array<() => void> = [];
+  const idle: Array<(timeRemaining?: () => number) => void> = [];
   const loads = new Map<string, { resolve: (p: DecodedPicture) => void; reject: (e: Error) => void }>();
   const onPictureFailed = vi.fn();
   const scratches: RecordingContext[] = [];
@@ -82,7 +82,7 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
     /** Runs the idle callbacks, and those they ask for, until none is left; how many ran. */
     runIdle() {
       let ran = 0;
-      for (let next = idle.shift(); next; next = idle.shift()) {
+      for (let next = idle.shift(); next && ran < 1000; next = idle.shift()) {
         next();
         ran++;
       }
@@ -266,6 +266,36 @@ describe('BoardPainter', () => {
     expect(scaledDraws()).toEqual([]);
   });
 
+  // A picture drawn ahead holds the main thread a few ms: never in the spell before a frame of the board's.
+  it('draws nothing ahead while a frame of its own is due or the idle spell is about to end', async () => {
+    const t = setUp();
+    t.painter.setBoard(LEVEL, () => NONE);
+    t.painter.setSize(400, 300, 2);
+    t.loads.get('assets/icons/a.jpg')!.resolve(fakePicture('a'));
+    t.loads.get('assets/icons/b.jpg')!.resolve(fakePicture('b'));
+    await Promise.resolve();
+    const drawnAhead = () => t.scratches.flatMap((s) => s.take()).filter((op) => /^draw [ab] .*168,168\]/.test(op));
+    drawnAhead();
+    t.ctx.take();
+    // A short spell: nothing drawn, the turn asked for again.
+    t.idle.shift()!(() => 3);
+    expect([t.ctx.take(), drawnAhead(), t.idle.length]).toEqual([[], [], 1]);
+    // A tap's fade has a frame due: likewise, however long the spell.
+    t.painter.setFlags(1, 1, { isSelected: true, isOnConnectedLine: false });
+    t.ctx.take();
+    drawnAhead();
+    t.idle.shift()!(() => 40);
+    expect([t.ctx.take(), t.idle.length]).toEqual([[], 1]);
+    // Once the fade is over, a long spell goes on with the work.
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) t.advance(16);
+    t.ctx.take();
+    t.idle.shift()!(() => 40);
+    expect(t.ctx.take().length).toBeGreaterThan(0);
+    for (let next = t.idle.shift(); next; next = t.idle.shift()) next(() => 40);
+    for (let i = 0; i < 5 && t.frames.length > 0; i++) t.advance(16);
+    expect(drawnAhead()).toEqual(['draw b [0,0,192,192,0,0,168,168] alpha 1']);
+  });
+
   // The browser makes the buffers of a canvas changed frame after frame when first needed: the
   // idle board has them made by drawing a cell again as it stands, in frames in a row.
   it('warms the canvas while idle, once per size, drawing again only what is there', () => {
@@ -289,6 +319,8 @@ describe('BoardPainter', () => {
     t.advance(50);
     expect(t.scratches).toHaveLength(1);
     expect(t.scratches[0].take()).toContain(`fill ${withAlpha(scheme.tertiary, 185)} 0,0 20x20`);
+    // Its fade runs out first: no work is done ahead while the board has a frame due.
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) t.advance(16);
     // The same size again warms nothing; a new size does.
     t.painter.setSize(40, 30, 2);
     t.ctx.take();

@@ -56,8 +56,11 @@ interface BoardPainterOptions {
   now(): number;
   requestFrame(callback: () => void): number;
   cancelFrame(handle: number): void;
-  /** Runs `callback` when the page has nothing better to do. */
-  requestIdle(callback: () => void): number;
+  /**
+   * Runs `callback` when the page has nothing better to do, with the time left of that idle
+   * spell when the browser tells it.
+   */
+  requestIdle(callback: (timeRemaining?: () => number) => void): number;
   cancelIdle(handle: number): void;
 }
 
@@ -116,6 +119,11 @@ const SHAKE_SWINGS = 3;
  * the first tap would wait for them.
  */
 const CANVAS_WARM_FRAMES = 3;
+/**
+ * The least idle time left in which a picture is drawn ahead: drawing one takes a few ms on a slow
+ * phone, and an idle spell the browser ends sooner is the one before a tap's frame.
+ */
+const WARM_UP_MIN_IDLE_MS = 8;
 
 interface PaintedCell {
   node: NodeInfo;
@@ -372,9 +380,23 @@ export class BoardPainter {
    */
   private _scheduleWarmUp(): void {
     if (this._idle !== null || this._disposed) return;
-    this._idle = this._options.requestIdle(() => {
+    this._idle = this._options.requestIdle((timeRemaining) => {
       this._idle = null;
-      if (!this._disposed && (this._warmUpCanvas() || this._warmUpOne())) this._scheduleWarmUp();
+      if (this._disposed) return;
+      // A frame of the board's own is due (a tap's, a fade's, a pop's), or the spell is about to
+      // end: a picture drawn now would hold that frame back. The next idle spell draws it.
+      if (this._frame !== null || (timeRemaining !== undefined && timeRemaining() < WARM_UP_MIN_IDLE_MS)) {
+        this._scheduleWarmUp();
+        return;
+      }
+      if (this._warmUpCanvas()) {
+        this._scheduleWarmUp();
+        return;
+      }
+      // As many pictures as the spell has room for: the browser grants one spell a turn at most.
+      let more = this._warmUpOne();
+      while (more && timeRemaining !== undefined && timeRemaining() >= WARM_UP_MIN_IDLE_MS) more = this._warmUpOne();
+      if (more) this._scheduleWarmUp();
     });
   }
 

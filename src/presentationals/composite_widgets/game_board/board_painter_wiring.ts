@@ -61,7 +61,9 @@ export function startPainter(
       requestFrame: (callback) => requestAnimationFrame(callback),
       cancelFrame: (handle) => cancelAnimationFrame(handle),
       requestIdle: (callback) =>
-        typeof requestIdleCallback === 'function' ? requestIdleCallback(callback, { timeout: 1000 }) : window.setTimeout(callback, 50),
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()))
+          : window.setTimeout(() => callback(), 50),
       cancelIdle: (handle) => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : window.clearTimeout(handle)),
     },
     look.scheme,
