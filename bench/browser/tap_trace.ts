@@ -7,8 +7,8 @@
  *                  its taps beside it as .taps.json); the main thread's and the compositors' work
  *                  between each tap slower than SLOW_MS (25) and its frame is summed up by name
  *   PROFILE=1 ...  a JavaScript profile of each tap's window (tap to frame), self and total time
- *                  per function over all taps of a kind; with BENCH_NO_MINIFY=1 the build keeps
- *                  its names
+ *                  per function over all taps of a kind (the TOP (40) largest of each); with
+ *                  BENCH_NO_MINIFY=1 the build keeps its names
  */
 import { writeFile } from 'node:fs/promises';
 import { cellSelector, levelMoves, type Cell } from './level_moves';
