@@ -125,10 +125,10 @@ export function msUntilBarSteps(controller: Pick<AnimationController, 'value' | 
  * Frames for the countdown's controller only when the number is about to change, the bar to take
  * its next step, or the run to end. A frame clock ticking every frame keeps the page drawing
  * frames all the time, and a page that draws all the time has the browser hold every tap back to
- * the next frame (for some 50 ms after each of its frames, too); the bar moving in steps of a pixel
- * looks no different. Time is still
- * measured between frame time stamps, so the controller's value stays exact. `wake` runs the
- * waiting frames at once, for a bar that has just been laid out anew.
+ * the next frame (for some 50 ms after each of its frames, too); the bar moving in steps of a
+ * pixel or two looks no different. Time is still measured between frame time stamps, so the
+ * controller's value stays exact. `wake` runs the waiting frames at once, for a bar that has just
+ * been laid out anew.
  */
 export function sparseFrameClock(nextChangeMs: () => number, now: () => number = () => performance.now()): FrameClock & { wake(): void } {
   const pending = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number; onFrame: FrameRequestCallback }>();

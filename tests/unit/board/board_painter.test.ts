@@ -79,11 +79,14 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
     onPictureFailed,
     frames,
     idle,
-    /** Runs the idle callbacks, and those they ask for, until none is left; how many ran. */
-    runIdle() {
+    /**
+     * Runs the idle callbacks, and those they ask for, until none is left (or a thousand ran: one
+     * that waits for a frame asks again every time); how many ran. `timeRemaining` is each spell's.
+     */
+    runIdle(timeRemaining?: () => number) {
       let ran = 0;
       for (let next = idle.shift(); next && ran < 1000; next = idle.shift()) {
-        next();
+        next(timeRemaining);
         ran++;
       }
       return ran;
@@ -291,7 +294,7 @@ describe('BoardPainter', () => {
     t.ctx.take();
     t.idle.shift()!(() => 40);
     expect(t.ctx.take().length).toBeGreaterThan(0);
-    for (let next = t.idle.shift(); next; next = t.idle.shift()) next(() => 40);
+    t.runIdle(() => 40);
     for (let i = 0; i < 5 && t.frames.length > 0; i++) t.advance(16);
     expect(drawnAhead()).toEqual(['draw b [0,0,192,192,0,0,168,168] alpha 1']);
   });
@@ -598,12 +601,18 @@ describe('BoardPainter slides after a shift', () => {
     expect(placed).toEqual(['40x40 at 40,120', '40x40 at 40,40', '40x80 at 120,40']);
   });
 
-  it('slides the tiles of a match and its shift shown as one state, the ghost only where no tile comes', async () => {
+  /** A pair of x in row 3, and b above the left one, cells of 40 device pixels, pictures decoded. */
+  async function pairUnderB() {
     const t = setUp();
     t.painter.setBoard(ringedState(['....', '.b..', '....', '.xx.', '....']), NONE_FLAGS);
     t.painter.setSize(160, 200, 1);
     for (const unique of ['b', 'x']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
     await Promise.resolve();
+    return t;
+  }
+
+  it('slides the tiles of a match and its shift shown as one state, the ghost only where no tile comes', async () => {
+    const t = await pairUnderB();
     t.ctx.take();
     // The pair of x goes, and b falls into the left one's cell.
     t.painter.setBoard(ringedState(['....', '....', '....', '.b..', '....']), NONE_FLAGS);
@@ -618,11 +627,7 @@ describe('BoardPainter slides after a shift', () => {
   });
 
   it("a tile sliding into a matched tile's cell keeps its own opacity: the pair's fade stays behind, and the slide only moves it", async () => {
-    const t = setUp();
-    t.painter.setBoard(ringedState(['....', '.b..', '....', '.xx.', '....']), NONE_FLAGS);
-    t.painter.setSize(160, 200, 1);
-    for (const unique of ['b', 'x']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
-    await Promise.resolve();
+    const t = await pairUnderB();
     // The pair selected, its fades run to their end.
     for (const col of [1, 2]) t.painter.setFlags(col, 3, { isSelected: true, isOnConnectedLine: false });
     for (let i = 0; i < 40 && t.frames.length > 0; i++) t.advance(16);

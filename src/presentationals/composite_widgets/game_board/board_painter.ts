@@ -383,19 +383,15 @@ export class BoardPainter {
     this._idle = this._options.requestIdle((timeRemaining) => {
       this._idle = null;
       if (this._disposed) return;
+      const hasRoom = () => timeRemaining === undefined || timeRemaining() >= WARM_UP_MIN_IDLE_MS;
       // A frame of the board's own is due (a tap's, a fade's, a pop's), or the spell is about to
       // end: a picture drawn now would hold that frame back. The next idle spell draws it.
-      if (this._frame !== null || (timeRemaining !== undefined && timeRemaining() < WARM_UP_MIN_IDLE_MS)) {
-        this._scheduleWarmUp();
-        return;
+      let more = this._frame !== null || !hasRoom() || this._warmUpCanvas();
+      if (!more) {
+        // As many pictures as the spell has room for: the browser grants one spell a turn at most.
+        more = this._warmUpOne();
+        while (more && timeRemaining !== undefined && hasRoom()) more = this._warmUpOne();
       }
-      if (this._warmUpCanvas()) {
-        this._scheduleWarmUp();
-        return;
-      }
-      // As many pictures as the spell has room for: the browser grants one spell a turn at most.
-      let more = this._warmUpOne();
-      while (more && timeRemaining !== undefined && timeRemaining() >= WARM_UP_MIN_IDLE_MS) more = this._warmUpOne();
       if (more) this._scheduleWarmUp();
     });
   }
