@@ -2,7 +2,8 @@ import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './build/asset_manifest_plugin.ts';
-import { APP_ICONS_DIR, APPLE_TOUCH_ICON, pwaOptions } from './build/pwa_options.ts';
+import { APP_ICONS_DIR, APPLE_TOUCH_ICON, pwaOptions, WEB_APP_MANIFEST_FILE } from './build/pwa_options.ts';
+import { deferWebAppManifestPlugin } from './build/web_app_manifest_plugin.ts';
 
 /** Safari takes its home-screen icon from a link in the page, not from the manifest. */
 function appleTouchIconPlugin(): Plugin {
@@ -42,7 +43,7 @@ function preloadTitleFontPlugin(): Plugin {
 export default defineConfig({
   // Relative base: the game works from any folder it is served from.
   base: './',
-  plugins: [react(), assetManifestPlugin(), appleTouchIconPlugin(), preloadTitleFontPlugin(), VitePWA(pwaOptions())],
+  plugins: [react(), assetManifestPlugin(), appleTouchIconPlugin(), preloadTitleFontPlugin(), VitePWA(pwaOptions()), deferWebAppManifestPlugin(WEB_APP_MANIFEST_FILE)],
   build: {
     // `assets/` is taken by the game's own asset keys, which are also their URLs.
     assetsDir: 'bundle',

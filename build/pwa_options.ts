@@ -44,6 +44,9 @@ export const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
+/** The web app manifest, beside the page; the page links it only once its first screen is shown. */
+export const WEB_APP_MANIFEST_FILE = 'manifest.webmanifest';
+
 export function webAppManifest(): Partial<ManifestOptions> {
   return {
     name: APP_NAME,
@@ -81,6 +84,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     registerType: 'prompt',
     injectRegister: false,
     filename: SERVICE_WORKER_FILE,
+    manifestFilename: WEB_APP_MANIFEST_FILE,
     manifest: webAppManifest(),
     // The glob already finds the manifest's icons; listing them twice would only bloat the worker.
     includeManifestIcons: false,

@@ -25,6 +25,7 @@ import { watchTurnUpright } from './state/turn_upright';
 import { useStore } from 'zustand';
 import { composeRound, currentRound } from './round/compose_round';
 import { reportCaughtError } from './presentationals/widgets/view_error_boundary';
+import { linkWebAppManifest } from './platform/web_app_manifest';
 import { readUIConfig, uIConfiguratorProvider, useUIConfig } from './state/ui_configurator.g';
 import { prepareStartingTheme } from './state/ui_configurator';
 
@@ -199,10 +200,11 @@ function startPageWatchers(): void {
     isMusicEnabled: () => soundManager.isMusicEnabledSubject.value,
   });
   // The worker's precache download (the whole game) waits until the title has been seen; the
-  // development server has no worker to register.
-  // Its code too comes then, out of the first screen's scripts.
+  // development server has no worker to register, and no manifest.
+  // Its code too comes then, out of the first screen's scripts, and so does the manifest's link.
   if (import.meta.env.PROD) {
     afterFirstScreenShown(() => {
+      linkWebAppManifest();
       import('./platform/service_worker')
         .then((m) => m.registerServiceWorker())
         .catch((err: unknown) => debugLog(`Offline play not available: ${errorText(err)}`));

@@ -71,3 +71,31 @@ test.describe('offline after the first visit', () => {
     for (const entry of served) expect(entry, entry.path).toMatchObject({ status: 200, fromServiceWorker: true });
   });
 });
+
+test.describe('installing the game', () => {
+  test('the page links the web app manifest once its title has been seen, and the browser reads the game\'s manifest from it', async ({
+    page,
+    context,
+  }) => {
+    const served = await page.goto('./');
+    // Not in the page as served: its request would compete with the first screen's files.
+    expect(await served!.text()).not.toContain('rel="manifest"');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data!)).toMatchObject({ name: 'Tandrel Game', display: 'fullscreen', orientation: 'portrait' });
+    // Offline too: the manifest is among the files the worker keeps.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+    expect(await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).ok)).toBe(true);
+  });
+});
