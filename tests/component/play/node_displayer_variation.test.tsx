@@ -106,6 +106,33 @@ describe('NodeDisplayerVariation taps', () => {
     expect(onNodePressed).toHaveBeenCalledTimes(taps);
   });
 
+  it('listens with one listener for all of its events, and takes every one off with the tile', () => {
+    // A board holds a tile per cell: a listener per event and tile would be a dozen functions each.
+    const added: Array<[string, EventListenerOrEventListenerObject]> = [];
+    const removed: Array<[string, EventListenerOrEventListenerObject]> = [];
+    const add = vi.spyOn(HTMLButtonElement.prototype, 'addEventListener').mockImplementation(function (this: HTMLElement, type, listener, options) {
+      added.push([type, listener!]);
+      EventTarget.prototype.addEventListener.call(this, type, listener, options);
+    });
+    const remove = vi.spyOn(HTMLButtonElement.prototype, 'removeEventListener').mockImplementation(function (this: HTMLElement, type, listener, options) {
+      removed.push([type, listener!]);
+      EventTarget.prototype.removeEventListener.call(this, type, listener, options);
+    });
+    try {
+      const { unmount, button, onNodePressed } = tappableTile();
+      fireEvent.click(button, { detail: 0 });
+      expect(onNodePressed).toHaveBeenCalledTimes(1);
+      expect(new Set(added.map(([type]) => type))).toEqual(new Set(['pointerdown', 'pointerup', 'pointercancel', 'touchstart', 'touchend', 'click']));
+      expect(new Set(added.map(([, listener]) => listener)).size).toBe(1);
+      unmount();
+      expect(removed).toEqual(expect.arrayContaining(added));
+      expect(removed).toHaveLength(added.length);
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
+  });
+
   it("keeps a tap's events to the tile: nothing above it handles them", () => {
     const { button, onNodePressed, unmount } = tappableTile();
     const heard: string[] = [];

@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
 export const TAP_SLOP_PX = 10;
 /** How long after a pointer lifts the click the browser makes of it may still arrive. */
 const CLICK_AFTER_POINTER_MS = 1000;
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'touchstart', 'touchend', 'click'] as const;
 
 /**
  * A tile's tap, taken when the pointer lifts. The click a browser makes of a touch comes a frame
@@ -17,55 +18,69 @@ const CLICK_AFTER_POINTER_MS = 1000;
  * tap on its way up costs more than the tap itself. Returns what takes the listeners off.
  */
 export function listenForTaps(tile: HTMLElement, onTap: () => void): () => void {
-  let press: { id: number; x: number; y: number } | null = null;
-  let lastPointerUp = -Infinity;
-  let touchTapped = false;
-  const handlers: Record<string, (event: Event) => void> = {
-    pointerdown(event) {
-      const e = event as PointerEvent;
-      press = e.isPrimary && e.button === 0 ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
-    },
-    pointerup(event) {
-      const e = event as PointerEvent;
-      const down = press;
-      press = null;
-      if (!down || down.id !== e.pointerId || isDisabled(tile)) return;
-      lastPointerUp = e.timeStamp;
-      // Touch captures the pointer to the tile it started on, so a finger that slid away still lifts here.
-      const box = tile.getBoundingClientRect();
-      const inside = e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
-      if (inside && Math.hypot(e.clientX - down.x, e.clientY - down.y) <= TAP_SLOP_PX) {
-        touchTapped = e.pointerType === 'touch';
-        onTap();
-      }
-    },
-    pointercancel() {
-      press = null;
-    },
-    // Nothing to do but keep it from the page above, like the tap's other events.
-    touchstart() {},
-    touchend(event) {
-      if (touchTapped && event.cancelable) event.preventDefault();
-      touchTapped = false;
-    },
-    click(event) {
-      const e = event as MouseEvent;
-      const fromPointer = e.detail > 0 && e.timeStamp - lastPointerUp < CLICK_AFTER_POINTER_MS;
-      if (!fromPointer && !isDisabled(tile)) onTap();
-    },
-  };
-  const listeners = Object.entries(handlers).map(([type, handle]) => {
-    const listener = (event: Event) => {
-      event.stopPropagation();
-      handle(event);
-    };
-    // Not passive: a touch end that tapped is cancelled.
-    tile.addEventListener(type, listener, { passive: type !== 'touchend' });
-    return [type, listener] as const;
-  });
+  const taps = new TileTaps(tile, onTap);
+  // Not passive: a touch end that tapped is cancelled.
+  for (const type of TAP_EVENTS) tile.addEventListener(type, taps, { passive: type !== 'touchend' });
   return () => {
-    for (const [type, listener] of listeners) tile.removeEventListener(type, listener);
+    for (const type of TAP_EVENTS) tile.removeEventListener(type, taps);
   };
+}
+
+/**
+ * One tile's tap in progress, listening to all of the tap's events itself: a board holds one of
+ * these per cell, where a listener and a handler per event and tile would be a dozen functions each.
+ */
+class TileTaps implements EventListenerObject {
+  private _press: { id: number; x: number; y: number } | null = null;
+  private _lastPointerUp = -Infinity;
+  private _touchTapped = false;
+
+  constructor(
+    private readonly _tile: HTMLElement,
+    private readonly _onTap: () => void,
+  ) {}
+
+  handleEvent(event: Event): void {
+    // Every event of the tap stops here, a touch start too, which has nothing else to do.
+    event.stopPropagation();
+    switch (event.type) {
+      case 'pointerdown': {
+        const e = event as PointerEvent;
+        this._press = e.isPrimary && e.button === 0 ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+        break;
+      }
+      case 'pointerup':
+        this._pointerUp(event as PointerEvent);
+        break;
+      case 'pointercancel':
+        this._press = null;
+        break;
+      case 'touchend':
+        if (this._touchTapped && event.cancelable) event.preventDefault();
+        this._touchTapped = false;
+        break;
+      case 'click': {
+        const e = event as MouseEvent;
+        const fromPointer = e.detail > 0 && e.timeStamp - this._lastPointerUp < CLICK_AFTER_POINTER_MS;
+        if (!fromPointer && !isDisabled(this._tile)) this._onTap();
+        break;
+      }
+    }
+  }
+
+  private _pointerUp(e: PointerEvent): void {
+    const down = this._press;
+    this._press = null;
+    if (!down || down.id !== e.pointerId || isDisabled(this._tile)) return;
+    this._lastPointerUp = e.timeStamp;
+    // Touch captures the pointer to the tile it started on, so a finger that slid away still lifts here.
+    const box = this._tile.getBoundingClientRect();
+    const inside = e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
+    if (inside && Math.hypot(e.clientX - down.x, e.clientY - down.y) <= TAP_SLOP_PX) {
+      this._touchTapped = e.pointerType === 'touch';
+      this._onTap();
+    }
+  }
 }
 
 // Read at the moment of the tap: the board switches a control off and on in place.
