@@ -58,6 +58,8 @@ function cellPixels(page: Page, cell: Cell, cols: number, rows: number): Promise
       const board = canvas.getBoundingClientRect();
       const scale = canvas.width / board.width;
       for (const layer of document.querySelectorAll<HTMLCanvasElement>('canvas[data-slide-layer]')) {
+        // One kept, hidden, for a later slide shows nothing.
+        if (getComputedStyle(layer).visibility === 'hidden') continue;
         const box = layer.getBoundingClientRect();
         ctx.drawImage(layer, Math.round((box.left - board.left) * scale) - x0, Math.round((box.top - board.top) * scale) - y0);
       }
@@ -164,7 +166,7 @@ test('a tap while the tiles slide acts on the board as it stands after the slide
   await expect.poll(() => shownTiles(page)).toEqual(plan.moves[last].after);
   await page.clock.runFor(SLIDE_MS / 3);
   // The sliding tiles are over the board's canvas, on their own.
-  await expect(page.locator('canvas[data-slide-layer]')).not.toHaveCount(0);
+  await expect(page.locator('canvas[data-slide-layer]:visible')).not.toHaveCount(0);
 
   await page.touchscreen.tap(tapped.x, tapped.y);
   await expect(tile(page, plan.tapped)).toHaveAttribute('data-selected', 'true');
@@ -175,14 +177,14 @@ test('a tap while the tiles slide acts on the board as it stands after the slide
   // The join is the one the shifted board has.
   await expect.poll(() => shownJoin(page)).toEqual(plan.join);
   const notYetArrived = await cellPixels(page, plan.tapped, cols, rows);
-  await expect(page.locator('canvas[data-slide-layer]')).not.toHaveCount(0);
+  await expect(page.locator('canvas[data-slide-layer]:visible')).not.toHaveCount(0);
   await page.clock.runFor(SLIDE_MS);
   // The taps came while the tile was still on its way: the cell it slides to looks different once
   // it has arrived. (Where it stood between the two looks depends on how many of the page's frames
   // fell into the clock's steps, so the cell it left is not compared.)
   expect(await cellPixels(page, plan.tapped, cols, rows)).not.toBe(notYetArrived);
-  // Once the tiles are in their cells, nothing of the slide is left over the board.
-  await expect(page.locator('canvas[data-slide-layer]')).toHaveCount(0);
+  // Once the tiles are in their cells, nothing of the slide is left showing over the board.
+  await expect(page.locator('canvas[data-slide-layer]:visible')).toHaveCount(0);
 
   await page.clock.runFor(MATCH_CLEAR_DELAY_MS + SLIDE_MS);
   const emptied = oracleEmptied(plan.shifted, plan.join.map((k) => at(plan.shifted, { realCol: Number(k.split(',')[0]), realRow: Number(k.split(',')[1]) })));

@@ -15,15 +15,17 @@ import type { DecodedPicture } from '../../../src/game_core_service/implements/a
 import { ringedState } from './board_fixture';
 import { fakePicture, recordingSurface, type RecordingContext } from './canvas_fake';
 
-/** A slide's surface: what is drawn on it, and each place it is moved to, in device pixels. */
+/** A slide's surface: what is drawn on it, and each place it is shown at, in device pixels. */
 interface FakeSlideLayer {
   ctx: RecordingContext;
   width: number;
   height: number;
   scale: number;
   at: string[];
+  isHidden: boolean;
   isRemoved: boolean;
   moveTo(x: number, y: number): void;
+  hide(): void;
   remove(): void;
 }
 
@@ -50,8 +52,21 @@ function setUp(options: { fadeMs?: number; failing?: string[]; reducedMotion?: b
         return scratch as unknown as ScratchSurface;
       },
       createSlideSurface: (width, height, scale) => {
-        const layer: FakeSlideLayer = { ...recordingSurface(width, height, 'slide'), scale, at: [], isRemoved: false, moveTo: () => {}, remove: () => {} };
-        layer.moveTo = (x, y) => layer.at.push(`${x},${y}`);
+        const layer: FakeSlideLayer = {
+          ...recordingSurface(width, height, 'slide'),
+          scale,
+          at: [],
+          isHidden: false,
+          isRemoved: false,
+          moveTo: () => {},
+          hide: () => {},
+          remove: () => {},
+        };
+        layer.moveTo = (x, y) => {
+          layer.at.push(`${x},${y}`);
+          layer.isHidden = false;
+        };
+        layer.hide = () => (layer.isHidden = true);
         layer.remove = () => (layer.isRemoved = true);
         slideLayers.push(layer);
         return layer as unknown as SlideSurface;
@@ -560,28 +575,29 @@ describe('BoardPainter slides after a shift', () => {
   it('slides the tile from its old cell to its new one in about 150 ms on a surface of its own, drawing the board only at both ends', async () => {
     const t = await fallenBoard();
     // The board shows the cells the tile left and comes to empty (the one between already is); the
-    // tile is drawn once, on a surface of one cell, placed at first where the tile was (40,40).
+    // tile is drawn once, in its new cell on a surface as tall as the board along its column,
+    // placed at first so that the tile shows where it was (40,40).
     const atStart = t.ctx.take();
     expect(picturesAt(atStart)).toEqual([]);
     expect(clearsOf(atStart).sort()).toEqual(['clear 40,120 40x40', 'clear 40,40 40x40']);
     expect(t.slideLayers).toHaveLength(1);
     const [layer] = t.slideLayers;
-    expect([layer.width, layer.height, layer.scale]).toEqual([40, 40, 1]);
-    expect(picturesAt(layer.ctx.take())).toEqual(['4,4']);
-    expect(layer.at).toEqual(['40,40']);
+    expect([layer.width, layer.height, layer.scale]).toEqual([40, 200, 1]);
+    expect(picturesAt(layer.ctx.take())).toEqual(['4,124']);
+    expect(layer.at).toEqual(['40,-80']);
     for (let i = 0; i < 20 && t.frames.length > 0; i++) {
       t.advance(16);
       // Nothing is drawn while it slides, on the board or on the tile's surface: it is only moved.
-      if (!layer.isRemoved) expect([...t.ctx.take(), ...layer.ctx.take()]).toEqual([]);
+      if (!layer.isHidden) expect([...t.ctx.take(), ...layer.ctx.take()]).toEqual([]);
     }
     const ys = layer.at.map((at) => Number(at.split(',')[1]));
     expect(layer.at.every((at) => at.startsWith('40,'))).toBe(true);
     expect(ys).toEqual([...ys].sort((a, b) => a - b));
-    expect(ys[ys.length - 1]).toBe(120);
+    expect(ys[ys.length - 1]).toBe(0);
     expect(new Set(ys).size).toBeGreaterThan(3);
     expect(layer.at.length * 16).toBeLessThanOrEqual(SLIDE_MS + 3 * 16);
-    // At the end the tile is drawn in its cell on the board, and its surface goes.
-    expect(layer.isRemoved).toBe(true);
+    // At the end the tile is drawn in its cell on the board, and its surface is hidden.
+    expect(layer.isHidden).toBe(true);
     const atEnd = t.ctx.take();
     expect(picturesAt(atEnd)).toEqual(['44,124']);
     expect(clearsOf(atEnd).every((op) => op.startsWith('clear 40,'))).toBe(true);
@@ -598,7 +614,7 @@ describe('BoardPainter slides after a shift', () => {
     // Column 1: a falls two cells and b one; column 3: d and e fall one cell each.
     t.painter.setBoard(ringedState(['.....', '.....', '...d.', '.a.e.', '.b.f.', '.....']), NONE_FLAGS);
     const placed = t.slideLayers.map((layer) => `${layer.width}x${layer.height} at ${layer.at[0]}`).sort();
-    expect(placed).toEqual(['40x40 at 40,120', '40x40 at 40,40', '40x80 at 120,40']);
+    expect(placed).toEqual(['40x240 at 120,-40', '40x240 at 40,-40', '40x240 at 40,-80']);
   });
 
   /** A pair of x in row 3, and b above the left one, cells of 40 device pixels, pictures decoded. */
@@ -616,8 +632,8 @@ describe('BoardPainter slides after a shift', () => {
     t.ctx.take();
     // The pair of x goes, and b falls into the left one's cell.
     t.painter.setBoard(ringedState(['....', '....', '....', '.b..', '....']), NONE_FLAGS);
-    expect(t.slideLayers.map((layer) => layer.at[0])).toEqual(['40,40']);
-    expect(picturesAt(t.slideLayers[0].ctx.take())).toEqual(['4,4']);
+    expect(t.slideLayers.map((layer) => layer.at[0])).toEqual(['40,-80']);
+    expect(picturesAt(t.slideLayers[0].ctx.take())).toEqual(['4,124']);
     t.advance(16);
     t.advance(16);
     // A ghost is a picture drawn scaled (four numbers): only over the right x's cell, at 80,120.
@@ -635,12 +651,12 @@ describe('BoardPainter slides after a shift', () => {
     // Matched, the selection emptied, and b falls into the left x's cell, in one state.
     t.painter.setBoard(ringedState(['....', '....', '....', '.b..', '....']), NONE_FLAGS);
     const [layer] = t.slideLayers;
-    expect(picturesAt(layer.ctx.take())).toEqual(['4,4']);
-    for (let i = 0; i < 20 && !layer.isRemoved; i++) {
+    expect(picturesAt(layer.ctx.take())).toEqual(['4,124']);
+    for (let i = 0; i < 20 && !layer.isHidden; i++) {
       t.advance(16);
-      if (!layer.isRemoved) expect(layer.ctx.take()).toEqual([]);
+      if (!layer.isHidden) expect(layer.ctx.take()).toEqual([]);
     }
-    expect(layer.isRemoved).toBe(true);
+    expect(layer.isHidden).toBe(true);
   });
 
   it('draws a tile selected during its slide on its surface, in its new look', async () => {
@@ -651,9 +667,33 @@ describe('BoardPainter slides after a shift', () => {
     t.painter.setFlags(1, 3, { isSelected: true, isOnConnectedLine: false });
     const ops = layer.ctx.take();
     // The selected look: the tertiary overlay over the tile, at its local place.
-    expect(ops[0]).toBe('clear 0,0 40x40');
+    expect(ops[0]).toBe('clear 0,120 40x40');
     expect(ops.some((op) => op.startsWith(`fill ${withAlpha(scheme.tertiary, 185)}`))).toBe(true);
     expect(t.ctx.take().some((op) => op.startsWith('clear 40,120'))).toBe(true);
+  });
+
+  it("keeps an ended slide's surface for the next slide along a column, emptied first, and lets the kept surfaces go with the board", async () => {
+    const t = await fallenBoard();
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) t.advance(16);
+    const [column] = t.slideLayers;
+    expect(column.isHidden).toBe(true);
+    column.ctx.take();
+    // c goes up the other column, from row 3 to row 1: the column's surface is taken again.
+    t.painter.setBoard(ringedState(['....', '..c.', '....', '.b..', '....']), NONE_FLAGS);
+    expect(t.slideLayers).toEqual([column]);
+    expect(column.isHidden).toBe(false);
+    expect(column.at.at(-1)).toBe('80,80');
+    const ops = column.ctx.take();
+    expect(ops[0]).toBe('clear 0,0 40x200');
+    expect(picturesAt(ops)).toEqual(['4,44']);
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) t.advance(16);
+    // Along a row, a surface of a row's own.
+    t.painter.setBoard(ringedState(['....', '.c..', '....', '.b..', '....']), NONE_FLAGS);
+    expect(t.slideLayers.map((layer) => `${layer.width}x${layer.height}`)).toEqual(['40x200', '160x40']);
+    for (let i = 0; i < 20 && t.frames.length > 0; i++) t.advance(16);
+    expect(t.slideLayers.map((layer) => layer.isRemoved)).toEqual([false, false]);
+    t.painter.setBoard(LEVEL, NONE_FLAGS);
+    expect(t.slideLayers.map((layer) => layer.isRemoved)).toEqual([true, true]);
   });
 
   it('under reduced motion puts the tile in its new cell at once and asks for no frame', async () => {
@@ -670,7 +710,7 @@ describe('BoardPainter slides after a shift', () => {
     t.ctx.take();
     // A tap on the fallen tile during the slide: its cell is the one it slides to.
     t.painter.setBoard(FALLEN, (node) => (node.realCol === 1 && node.realRow === 3 ? { isSelected: true, isOnConnectedLine: false } : NONE));
-    expect(t.slideLayers.map((layer) => layer.isRemoved)).toEqual([true]);
+    expect(t.slideLayers.map((layer) => layer.isHidden)).toEqual([true]);
     const ops = t.ctx.take();
     expect(ops.some((op) => op.startsWith('clear 40,40'))).toBe(true);
     t.advance(16);
@@ -683,9 +723,13 @@ describe('BoardPainter slides after a shift', () => {
     t.painter.setSize(160, 200, 2);
     expect(t.slideLayers[0].isRemoved).toBe(true);
     expect(picturesAt(t.ctx.take())).toContain('88,248');
-    const u = await fallenBoard();
-    u.painter.dispose();
-    expect(u.slideLayers[0].isRemoved).toBe(true);
+    // Disposed during a slide or after it, its surface goes.
+    for (const frames of [0, 20]) {
+      const u = await fallenBoard();
+      for (let i = 0; i < frames && u.frames.length > 0; i++) u.advance(16);
+      u.painter.dispose();
+      expect(u.slideLayers[0].isRemoved).toBe(true);
+    }
   });
 
   it('shows at once a state that moves a picture off its row and column, as a shuffle does', async () => {

@@ -65,6 +65,11 @@ export function slideSurface(boardCanvas: HTMLCanvasElement, width: number, heig
     },
     moveTo(x: number, y: number) {
       canvas.style.transform = `translate(${x / scale}px, ${y / scale}px)`;
+      if (canvas.style.visibility) canvas.style.visibility = '';
+    },
+    hide() {
+      // Kept on the page, and with it the buffers the browser has made for it.
+      canvas.style.visibility = 'hidden';
     },
     remove() {
       canvas.remove();

@@ -29,8 +29,10 @@ export interface PaintSurface {
  * that a slide's frames neither draw on nor send again the board's whole canvas.
  */
 export interface SlideSurface extends PaintSurface {
-  /** Puts its top left corner at (`x`, `y`) device pixels of the board's canvas. */
+  /** Shows it with its top left corner at (`x`, `y`) device pixels of the board's canvas. */
   moveTo(x: number, y: number): void;
+  /** Hides it, kept for another slide. */
+  hide(): void;
   remove(): void;
 }
 
@@ -160,6 +162,12 @@ export class BoardPainter {
   /** The slides under way, by the index of the cell each tile slides to. */
   private readonly _slides = new Map<number, SlideGroup>();
   private readonly _slideGroups: SlideGroup[] = [];
+  /**
+   * Surfaces of slides that have ended, hidden, for the next slides along a row or a column: a
+   * canvas new to the page costs the browser new buffers in each of its first frames, which are
+   * the frames a tap during the slide waits for.
+   */
+  private readonly _spareSlideSurfaces: SlideSurface[] = [];
   /** When the slides' first frame was drawn; null until then. */
   private _slideStart: number | null = null;
   /** The cells the slides under way cross: drawn without their pictures while the tiles move over them. */
@@ -209,6 +217,7 @@ export class BoardPainter {
       for (const index of [...this._composed.keys()]) this._releaseComposed(index);
       this._pops.clear();
       this._shakes.clear();
+      this._dropSpareSlideSurfaces();
     }
     this._cells = level.nodes.map((node, index) => {
       this._byPosition.set(positionKey(node.realCol, node.realRow), index);
@@ -245,9 +254,16 @@ export class BoardPainter {
     const deviceWidth = Math.max(0, Math.round(width * scale));
     const deviceHeight = Math.max(0, Math.round(height * scale));
     const nextScale = width > 0 ? deviceWidth / width : scale;
-    if (nextScale !== this._scale) this._drawnPictures.clear();
+    const resized = surface.width !== deviceWidth || surface.height !== deviceHeight;
+    const rescaled = nextScale !== this._scale;
+    if (rescaled) this._drawnPictures.clear();
     this._scale = nextScale;
-    if (surface.width !== deviceWidth || surface.height !== deviceHeight) this._isCanvasWarm = false;
+    if (resized) this._isCanvasWarm = false;
+    if (resized || rescaled) {
+      // The slides under way end; their surfaces, and those kept, fit no slide at the new size.
+      this._endSlides();
+      this._dropSpareSlideSurfaces();
+    }
     if (surface.width !== deviceWidth) surface.width = deviceWidth;
     if (surface.height !== deviceHeight) surface.height = deviceHeight;
     this.paintAll();
@@ -355,6 +371,7 @@ export class BoardPainter {
     if (this._warmFrame !== null) this._options.cancelFrame(this._warmFrame);
     this._warmFrame = null;
     this._endSlides();
+    this._dropSpareSlideSurfaces();
   }
 
   /** `picture` drawn rounded at `side`, drawn now if it is not yet. */
@@ -642,30 +659,33 @@ export class BoardPainter {
       cell.fade = null;
     }
     // Tiles moved by the same number of cells along the same row or column move as one.
-    const groups = new Map<string, number[]>();
+    const groups = new Map<string, { alongColumn: boolean; cells: number[] }>();
     for (const [to, source] of slides) {
-      const step = Math.floor(source / cols) === Math.floor(to / cols) ? 1 : cols;
+      const alongColumn = Math.floor(source / cols) !== Math.floor(to / cols);
+      const step = alongColumn ? cols : 1;
       for (let i = Math.min(to, source); i <= Math.max(to, source); i += step) this._slideCells.add(i);
-      const lane = step === 1 ? Math.floor(to / cols) : to % cols;
+      const lane = alongColumn ? to % cols : Math.floor(to / cols);
       const key = `${step}|${lane}|${to - source}`;
       const group = groups.get(key);
-      if (group) group.push(to);
-      else groups.set(key, [to]);
+      if (group) group.cells.push(to);
+      else groups.set(key, { alongColumn, cells: [to] });
     }
-    for (const cells of groups.values()) {
-      const rects = cells.map((to) => this.cellRect(to));
-      const x = Math.min(...rects.map((r) => r.x));
-      const y = Math.min(...rects.map((r) => r.y));
-      const width = Math.max(...rects.map((r) => r.x + r.width)) - x;
-      const height = Math.max(...rects.map((r) => r.y + r.height)) - y;
+    for (const { alongColumn, cells } of groups.values()) {
+      // A surface as long as the board's canvas, along the column or row: slides of every length
+      // in any lane of that way take the same surfaces again.
+      const first = this.cellRect(cells[0]);
+      const x = alongColumn ? first.x : 0;
+      const y = alongColumn ? 0 : first.y;
+      const width = alongColumn ? first.width : this._options.surface.width;
+      const height = alongColumn ? this._options.surface.height : first.height;
       if (width <= 0 || height <= 0) continue;
       const from = this.cellRect(slides.get(cells[0])!);
       const group: SlideGroup = {
-        surface: this._options.createSlideSurface(width, height, this._scale),
+        surface: this._takeSlideSurface(width, height),
         x,
         y,
-        dx: rects[0].x - from.x,
-        dy: rects[0].y - from.y,
+        dx: first.x - from.x,
+        dy: first.y - from.y,
         cells,
       };
       this._slideGroups.push(group);
@@ -712,12 +732,29 @@ export class BoardPainter {
   /** Ends the slides under way, their surfaces taken away; the cells they crossed, to be drawn again. */
   private _endSlides(): number[] {
     const crossed = [...this._slideCells];
-    for (const group of this._slideGroups) group.surface.remove();
+    for (const group of this._slideGroups) {
+      group.surface.hide();
+      this._spareSlideSurfaces.push(group.surface);
+    }
     this._slideGroups.length = 0;
     this._slides.clear();
     this._slideCells.clear();
     this._slideStart = null;
     return crossed;
+  }
+
+  /** A surface of `width` × `height` device pixels, empty: one kept from an earlier slide, or a new one. */
+  private _takeSlideSurface(width: number, height: number): SlideSurface {
+    const index = this._spareSlideSurfaces.findIndex((surface) => surface.width === width && surface.height === height);
+    if (index < 0) return this._options.createSlideSurface(width, height, this._scale);
+    const [surface] = this._spareSlideSurfaces.splice(index, 1);
+    surface.ctx.clearRect(0, 0, width, height);
+    return surface;
+  }
+
+  private _dropSpareSlideSurfaces(): void {
+    for (const surface of this._spareSlideSurfaces) surface.remove();
+    this._spareSlideSurfaces.length = 0;
   }
 
   /** Starts the ghost of the picture that left the cell at `index`, if it left it empty. */
