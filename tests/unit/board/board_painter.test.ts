@@ -696,6 +696,40 @@ describe('BoardPainter slides after a shift', () => {
     expect(t.slideLayers.map((layer) => layer.isRemoved)).toEqual([true, true]);
   });
 
+  it("makes a board's slide surfaces while idle, each shown with a ring pixel as the board has it for a few frames, then hidden for the slides to take", async () => {
+    const t = setUp();
+    t.painter.setBoard(BEFORE, NONE_FLAGS);
+    t.painter.setSize(160, 200, 1);
+    t.painter.setSlideAxis('columns');
+    t.runIdle(() => 50);
+    // Every column is 40 pixels wide: four surfaces of a column's size, over the first column.
+    expect(t.slideLayers.map((layer) => `${layer.width}x${layer.height} at ${layer.at[0]}`)).toEqual(Array(4).fill('40x200 at 0,0'));
+    const frames: string[][] = [];
+    for (let i = 0; i < 10 && t.frames.length > 0; i++) {
+      frames.push(t.slideLayers[0].ctx.take());
+      t.advance(16);
+    }
+    // The middle pixel of the ring's corner cell, in the ring's colour: what the board shows there.
+    const dot = ['clear 0,0 40x200', `fill ${scheme.primary} 20,20 1x1`];
+    expect(frames.slice(0, 3)).toEqual([dot, dot, dot]);
+    expect(t.slideLayers.every((layer) => layer.isHidden && !layer.isRemoved)).toBe(true);
+    // The first slide takes them: no surface is made for it.
+    for (const unique of ['b', 'c']) t.loads.get(`assets/icons/${unique}.jpg`)!.resolve(fakePicture(unique));
+    await Promise.resolve();
+    t.painter.setBoard(FALLEN, NONE_FLAGS);
+    expect(t.slideLayers).toHaveLength(4);
+    expect(t.slideLayers.filter((layer) => !layer.isHidden)).toHaveLength(1);
+  });
+
+  it('makes no slide surface ahead for a board whose tiles never slide', () => {
+    const t = setUp();
+    t.painter.setBoard(BEFORE, NONE_FLAGS);
+    t.painter.setSize(160, 200, 1);
+    t.painter.setSlideAxis(null);
+    t.runIdle(() => 50);
+    expect(t.slideLayers).toHaveLength(0);
+  });
+
   it('under reduced motion puts the tile in its new cell at once and asks for no frame', async () => {
     const t = await fallenBoard({ reducedMotion: true });
     expect(picturesAt(t.ctx.take())).toEqual(['44,124']);

@@ -25,7 +25,7 @@ import {
   type GridPosition,
   type IconNames,
 } from './board_keyboard';
-import type { BoardPainter } from './board_painter';
+import type { BoardPainter, SlideAxis } from './board_painter';
 import { startPainter } from './board_painter_wiring';
 import { BoardTileIndex, tileAttributes, writeTileAttributes } from './board_tile_controls';
 import { positionKey, type GameLevel, type NodeInfo } from './game_design_level/game_design_level_defination';
@@ -37,6 +37,8 @@ import { vibrateFor } from '../../widgets/haptic_feedback';
 export interface BoardStreams {
   readonly levels: Observable<GameLevel>;
   readonly highlights: Observable<Highlights>;
+  /** Which way the tiles of the board in play slide after a match, read with each board state. */
+  readonly slideAxis?: () => SlideAxis | null;
 }
 
 export interface BoardGridProps {
@@ -101,6 +103,7 @@ export const BoardGrid = memo(function BoardGrid({ streams, buildNodeWidget }: B
   });
 
   const [pairs] = useState(() => new PairFeedback());
+  const slideAxis = useRef<(() => SlideAxis | null) | undefined>(undefined);
   /** The join of the last record: its line goes with the flags, and waits with them. */
   const join = useRef<readonly NodeInfo[]>([]);
   const shownLevel = useRef<GameLevel | null>(null);
@@ -138,6 +141,7 @@ export const BoardGrid = memo(function BoardGrid({ streams, buildNodeWidget }: B
         };
       }
       painterRef.current?.painter.setBoard(level, (node) => highlights.flagsAt(node.realCol, node.realRow));
+      painterRef.current?.painter.setSlideAxis(slideAxis.current?.() ?? null);
     }
     shownLevel.current = level;
     tiles.show(boardRef.current, level);
@@ -190,7 +194,8 @@ export const BoardGrid = memo(function BoardGrid({ streams, buildNodeWidget }: B
   }, [focus, level]);
 
   useEffect(() => {
-    const { levels, highlights: records } = streams();
+    const { levels, highlights: records, slideAxis: axis } = streams();
+    slideAxis.current = axis;
     const levelSubscription = deferred(levels).subscribe(onLevel);
     const flagSubscription = deferred(records).subscribe((record) => {
       const { isNewJoin, refusedPair } = pairs.next(record);

@@ -126,6 +126,11 @@ const CANVAS_WARM_FRAMES = 3;
  * phone, and an idle spell the browser ends sooner is the one before a tap's frame.
  */
 const WARM_UP_MIN_IDLE_MS = 8;
+/** Surfaces made ready for each size a slide takes: a match's shift slides up to two runs of tiles in each of its pair's two lanes. */
+const SPARE_SLIDES_PER_SIZE = 4;
+
+/** Which way a board's tiles slide after a match: up and down its columns, or along its rows. */
+export type SlideAxis = 'columns' | 'rows';
 
 interface PaintedCell {
   node: NodeInfo;
@@ -168,6 +173,10 @@ export class BoardPainter {
    * the frames a tap during the slide waits for.
    */
   private readonly _spareSlideSurfaces: SlideSurface[] = [];
+  /** The way this board's tiles slide, whose surfaces are made ahead while idle; null: none. */
+  private _slideAxis: SlideAxis | null = null;
+  private _areSlidesWarm = false;
+  private _slideWarmFrame: number | null = null;
   /** When the slides' first frame was drawn; null until then. */
   private _slideStart: number | null = null;
   /** The cells the slides under way cross: drawn without their pictures while the tiles move over them. */
@@ -370,6 +379,8 @@ export class BoardPainter {
     this._idle = null;
     if (this._warmFrame !== null) this._options.cancelFrame(this._warmFrame);
     this._warmFrame = null;
+    if (this._slideWarmFrame !== null) this._options.cancelFrame(this._slideWarmFrame);
+    this._slideWarmFrame = null;
     this._endSlides();
     this._dropSpareSlideSurfaces();
   }
@@ -403,7 +414,7 @@ export class BoardPainter {
       const hasRoom = () => timeRemaining === undefined || timeRemaining() >= WARM_UP_MIN_IDLE_MS;
       // A frame of the board's own is due (a tap's, a fade's, a pop's), or the spell is about to
       // end: a picture drawn now would hold that frame back. The next idle spell draws it.
-      let more = this._frame !== null || !hasRoom() || this._warmUpCanvas();
+      let more = this._frame !== null || !hasRoom() || this._warmUpCanvas() || this._warmUpSlides();
       if (!more) {
         // As many pictures as the spell has room for: the browser grants one spell a turn at most.
         more = this._warmUpOne();
@@ -755,6 +766,82 @@ export class BoardPainter {
   private _dropSpareSlideSurfaces(): void {
     for (const surface of this._spareSlideSurfaces) surface.remove();
     this._spareSlideSurfaces.length = 0;
+    this._areSlidesWarm = false;
+  }
+
+  /**
+   * Once per size of the canvas and way of sliding: `SPARE_SLIDES_PER_SIZE` surfaces of each size
+   * a slide that way takes, each shown over a lane of its size with one pixel of a ring cell of
+   * that lane drawn on it as the board shows it (the same colour over the same colour: nothing
+   * changes on the screen) in `CANVAS_WARM_FRAMES` frames in a row, then hidden. The browser makes
+   * a canvas's buffers in the first frames it changes in; so it does now, not in the frames of
+   * the first slides, which a tap during them would wait for. Whether it started.
+   */
+  private _warmUpSlides(): boolean {
+    const { width, height } = this._options.surface;
+    if (this._slideAxis === null || this._areSlidesWarm || width === 0 || height === 0 || this._cells.length === 0) return false;
+    this._areSlidesWarm = true;
+    const alongColumns = this._slideAxis === 'columns';
+    // Each size of lane, with the lane it is shown over and the ring cells at its two ends.
+    const lanes = new Map<string, { x: number; y: number; w: number; h: number; ends: number[] }>();
+    const count = alongColumns ? this._cols : this._rows;
+    for (let lane = 0; lane < count; lane++) {
+      const first = this.cellRect(alongColumns ? lane : lane * this._cols);
+      const [w, h] = alongColumns ? [first.width, height] : [width, first.height];
+      const ends = alongColumns ? [lane, (this._rows - 1) * this._cols + lane] : [lane * this._cols, lane * this._cols + this._cols - 1];
+      if (!lanes.has(`${w}x${h}`)) lanes.set(`${w}x${h}`, { x: alongColumns ? first.x : 0, y: alongColumns ? 0 : first.y, w, h, ends });
+    }
+    const made: Array<{ surface: SlideSurface; x: number; y: number; ends: number[] }> = [];
+    for (const { x, y, w, h, ends } of lanes.values()) {
+      const kept = this._spareSlideSurfaces.filter((surface) => surface.width === w && surface.height === h).length;
+      for (let i = kept; i < SPARE_SLIDES_PER_SIZE; i++) made.push({ surface: this._options.createSlideSurface(w, h, this._scale), x, y, ends });
+    }
+    if (made.length === 0) return false;
+    this._spareSlideSurfaces.push(...made.map((m) => m.surface));
+    let left = CANVAS_WARM_FRAMES;
+    const drawAgain = () => {
+      this._slideWarmFrame = null;
+      // Those a slide has taken meanwhile are its own now, and those let go are gone.
+      const spare = made.filter((m) => this._spareSlideSurfaces.includes(m.surface));
+      if (left === 0 || this._disposed) {
+        for (const { surface } of spare) surface.hide();
+        return;
+      }
+      left--;
+      for (const { surface, x, y, ends } of spare) {
+        const pixel = ends.map((index) => this._restingRingPixel(index)).find((p) => p !== null);
+        if (!pixel) continue;
+        surface.moveTo(x, y);
+        surface.ctx.clearRect(0, 0, surface.width, surface.height);
+        surface.ctx.fillStyle = pixel.color;
+        surface.ctx.fillRect(pixel.x - x, pixel.y - y, 1, 1);
+      }
+      if (spare.length > 0) this._slideWarmFrame = this._options.requestFrame(drawAgain);
+    };
+    drawAgain();
+    return true;
+  }
+
+  /**
+   * The device pixel at the middle of the ring cell at `index` and its colour, while the cell
+   * shows its plain box at rest (not on a join, not fading, nothing over it); null otherwise.
+   */
+  private _restingRingPixel(index: number): { x: number; y: number; color: string } | null {
+    const cell = this._cells[index];
+    if (!cell || !cell.node.isBorder || cell.fade !== null || cell.opacity < 1) return null;
+    if (this._line?.cells.has(index) || this._slideCells.has(index) || this._pops.has(index) || this._shakes.has(index)) return null;
+    const look = tileLook({ isBorder: true, ...cell.flags }, this._scheme, this._metrics.ringMargin);
+    if (look.tappable || look.overlay !== null) return null;
+    const rect = this.cellRect(index);
+    return { x: Math.floor(rect.x + rect.width / 2), y: Math.floor(rect.y + rect.height / 2), color: look.background };
+  }
+
+  /** The way the tiles of the boards to come slide after a match (null: they never do). */
+  setSlideAxis(axis: SlideAxis | null): void {
+    if (axis === this._slideAxis) return;
+    this._slideAxis = axis;
+    this._areSlidesWarm = false;
+    this._scheduleWarmUp();
   }
 
   /** Starts the ghost of the picture that left the cell at `index`, if it left it empty. */

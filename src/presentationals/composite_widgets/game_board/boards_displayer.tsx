@@ -18,6 +18,7 @@ import { GameCompletedDialog } from './game_completed_dialog';
 import { positionKey, type NodeInfo } from './game_design_level/game_design_level_defination';
 import { BoardData } from './logical/board_data';
 import { BoardOperatorProcessing } from './logical/board_operator_processing';
+import { slideAxisOf } from './logical/shift_rule';
 import { nodeTileStyles } from './node_displayer_variation/node_displayer_variation';
 
 /** The last join and the current selection, as the tiles need them; built anew for every event. */
@@ -147,7 +148,11 @@ function boardStreams(): BoardStreams {
   const highlights = combineLatest([manager.observeBoardHighlights(), hintedNodes()]).pipe(
     map(([record, hintedNodes]): Highlights => ({ connectedLine: record.connectedLine, selectedNodes: record.selectedNodes, hintedNodes })),
   );
-  return { levels: manager.boardData.gameDesignLevel.gameLevel, highlights };
+  return {
+    levels: manager.boardData.gameDesignLevel.gameLevel,
+    highlights,
+    slideAxis: () => slideAxisOf(playedRuleOf(GameCore.instance.levelsManager.selectedLevel)),
+  };
 }
 
 // A tap on any tile takes a hint's mark away.

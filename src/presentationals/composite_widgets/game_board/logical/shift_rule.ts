@@ -11,6 +11,12 @@ export type ShiftRule = 'none' | 'down' | 'up' | 'left' | 'right' | 'centre';
 
 export const SHIFT_RULES: readonly ShiftRule[] = ['none', 'down', 'up', 'left', 'right', 'centre'];
 
+/** Whether a rule's tiles slide up and down columns or along rows; null for a board that never shifts. */
+export function slideAxisOf(rule: ShiftRule): 'columns' | 'rows' | null {
+  if (rule === 'down' || rule === 'up') return 'columns';
+  return rule === 'none' ? null : 'rows';
+}
+
 export function isShiftRule(value: unknown): value is ShiftRule {
   return typeof value === 'string' && (SHIFT_RULES as readonly string[]).includes(value);
 }
