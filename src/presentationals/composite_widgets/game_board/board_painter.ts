@@ -682,14 +682,9 @@ export class BoardPainter {
       else groups.set(key, { alongColumn, cells: [to] });
     }
     for (const { alongColumn, cells } of groups.values()) {
-      // A surface as long as the board's canvas, along the column or row: slides of every length
-      // in any lane of that way take the same surfaces again.
-      const first = this.cellRect(cells[0]);
-      const x = alongColumn ? first.x : 0;
-      const y = alongColumn ? 0 : first.y;
-      const width = alongColumn ? first.width : this._options.surface.width;
-      const height = alongColumn ? this._options.surface.height : first.height;
+      const { x, y, width, height } = this._laneRect(cells[0], alongColumn);
       if (width <= 0 || height <= 0) continue;
+      const first = this.cellRect(cells[0]);
       const from = this.cellRect(slides.get(cells[0])!);
       const group: SlideGroup = {
         surface: this._takeSlideSurface(width, height),
@@ -740,7 +735,7 @@ export class BoardPainter {
     for (const group of this._slideGroups) group.surface.moveTo(group.x - Math.round(group.dx * left), group.y - Math.round(group.dy * left));
   }
 
-  /** Ends the slides under way, their surfaces taken away; the cells they crossed, to be drawn again. */
+  /** Ends the slides under way, their surfaces hidden and kept; the cells they crossed, to be drawn again. */
   private _endSlides(): number[] {
     const crossed = [...this._slideCells];
     for (const group of this._slideGroups) {
@@ -752,6 +747,16 @@ export class BoardPainter {
     this._slideCells.clear();
     this._slideStart = null;
     return crossed;
+  }
+
+  /**
+   * Where a slide surface along the column (or the row) of the cell at `index` lies: as long as the
+   * board's canvas, so that slides of every length in any lane of that way take the same surfaces.
+   */
+  private _laneRect(index: number, alongColumn: boolean): DeviceRect {
+    const cell = this.cellRect(index);
+    const { width, height } = this._options.surface;
+    return alongColumn ? { x: cell.x, y: 0, width: cell.width, height } : { x: 0, y: cell.y, width, height: cell.height };
   }
 
   /** A surface of `width` × `height` device pixels, empty: one kept from an earlier slide, or a new one. */
@@ -783,16 +788,17 @@ export class BoardPainter {
     this._areSlidesWarm = true;
     const alongColumns = this._slideAxis === 'columns';
     // Each size of lane, with the lane it is shown over and the ring cells at its two ends.
-    const lanes = new Map<string, { x: number; y: number; w: number; h: number; ends: number[] }>();
+    const lanes = new Map<string, { rect: DeviceRect; ends: number[] }>();
     const count = alongColumns ? this._cols : this._rows;
     for (let lane = 0; lane < count; lane++) {
-      const first = this.cellRect(alongColumns ? lane : lane * this._cols);
-      const [w, h] = alongColumns ? [first.width, height] : [width, first.height];
+      const rect = this._laneRect(alongColumns ? lane : lane * this._cols, alongColumns);
       const ends = alongColumns ? [lane, (this._rows - 1) * this._cols + lane] : [lane * this._cols, lane * this._cols + this._cols - 1];
-      if (!lanes.has(`${w}x${h}`)) lanes.set(`${w}x${h}`, { x: alongColumns ? first.x : 0, y: alongColumns ? 0 : first.y, w, h, ends });
+      const size = `${rect.width}x${rect.height}`;
+      if (!lanes.has(size)) lanes.set(size, { rect, ends });
     }
     const made: Array<{ surface: SlideSurface; x: number; y: number; ends: number[] }> = [];
-    for (const { x, y, w, h, ends } of lanes.values()) {
+    for (const { rect, ends } of lanes.values()) {
+      const { x, y, width: w, height: h } = rect;
       const kept = this._spareSlideSurfaces.filter((surface) => surface.width === w && surface.height === h).length;
       for (let i = kept; i < SPARE_SLIDES_PER_SIZE; i++) made.push({ surface: this._options.createSlideSurface(w, h, this._scale), x, y, ends });
     }
