@@ -997,8 +997,9 @@ for (let run = 0; run < RUNS; run++) {
   test(`monkey: ${EVENTS} random events keep the rules of the board (seed ${seed})`, async ({ page, consoleProblems }, testInfo) => {
     // About 13 events a second alone, 7 with eight runs side by side (the soak), plus the walks
     // through the screens, which now clear a daily board and a shifted one move by move: beside the
-    // rest of the suite a walk of 800 events has taken up to five minutes.
-    test.setTimeout(60_000 + EVENTS * 600);
+    // rest of the suite a walk of 800 events has taken up to five minutes, and nine on an hour when
+    // the whole machine ran at half speed.
+    test.setTimeout(60_000 + EVENTS * 1000);
     await page.addInitScript(installWatcher);
     await page.addInitScript(setPageDate, PAGE_DATE);
     const monkey = new Monkey(page, seed, consoleProblems);
