@@ -127,13 +127,19 @@ test.describe('playing a level', () => {
     // From here the page's time moves only when the test says (the pause far enough ahead that a
     // loaded machine has not passed it before it is set). Step until the count has just gone one
     // second down, then a second per step.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+    // Jumping to the pause fires the timers on the way but draws no frame: let the page draw.
+    await page.clock.runFor(50);
     const shown = async () => Number(await timeLeft(page).textContent());
     const before = await shown();
     for (let step = 0; step < 40 && (await shown()) === before; step++) await page.clock.runFor(50);
     const ticked = await shown();
     expect(ticked).toBe(before - 1);
     expect(ticked).toBeGreaterThan(40);
+    // Each step below then ends a tenth of a second after a tick. The page shows a change in the
+    // first frame after it, and the test clock's frames fall every 16 ms from its start: a second
+    // later, a change's frame may come 8 ms later in its second than the one seen here did.
+    await page.clock.runFor(100);
     await page.clock.runFor(6_000);
     await expect(timeLeft(page)).toHaveText(String(ticked - 6));
     const { width, height } = page.viewportSize()!;
