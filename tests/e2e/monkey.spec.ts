@@ -950,7 +950,10 @@ class Monkey {
       const dialog = page.getByRole('dialog').filter({ visible: true });
       if ((await dialog.count()) === 0) return;
       const top = dialog.last();
-      const text = (await top.textContent()) ?? '';
+      // One closing by itself may be gone by now; a locator with no time limit would wait for it
+      // to come back until the test's own time ran out.
+      const text = await top.textContent({ timeout: 2000 }).catch(() => null);
+      if (text === null) continue;
       if (text.includes("Time's Up!")) await top.getByRole('button', { name: 'Retry' }).tap({ timeout: 2000 });
       else if (text.includes('Game Complete')) await top.getByRole('button', { name: 'Try Again!' }).tap({ timeout: 2000 });
       else if (text.includes('Game Rules')) await top.getByRole('button', { name: 'Close rules' }).tap({ timeout: 2000 });
