@@ -3,7 +3,7 @@
  * is followed by a tap on the next pair's first tile while they slide, timed from the end of the
  * tap to the end of the frame that shows the tile selected. The page draws a frame every 16.7 ms
  * all through a slide, so the browser holds the tap back to its next frame, as within a tile's
- * fade; the one-button pages, with and without a moving bar, are measured in the same module.
+ * fade; the one-button pages, with and without a moving bar, are measured in turns with the boards.
  */
 import type { Page } from '@playwright/test';
 import type { BenchRow } from '../bench_types';
@@ -16,7 +16,7 @@ import { SLIDE_MS } from '../../src/presentationals/composite_widgets/game_board
 import { setPageDate } from '../../tests/support/page_date';
 import { cellSelector, type Cell } from './level_moves';
 import { centreOf, median, percentile, phonePage, tap } from './session';
-import { floorLatencies, P95_MARGIN_MS, type Shown } from './tap';
+import { armProbe, Floors, P95_MARGIN_MS, type Probed, type Shown } from './tap';
 
 /** A Tuesday: its daily board's tiles fall. */
 const DATE = { year: 2027, month: 3, day: 16 };
@@ -25,6 +25,8 @@ const DATE_TEXT = '2027-03-16';
 const MIN_TAPS = 96;
 /** Boards played at most, one a session, to reach `MIN_TAPS` taps within a slide. */
 const MAX_SESSIONS = 6;
+/** Floor taps on each page of one button after each board: about a third of a floor, as a board gives a third of the taps or more. */
+const FLOOR_TAPS_A_SESSION = 32;
 /** Long enough for the fade a tap starts to end: the next tap finds the board at rest. */
 const AT_REST_MS = 400;
 
@@ -72,52 +74,11 @@ function shownTiles(): string[] {
 }
 
 /**
- * In the page: arms the probe of the tap to come (`__probe`: the tap's end to the end of the frame
- * that shows `probed` selected) and resolves once `slid` shows the picture the shift gives it,
- * keeping that moment as `__slidAt`. Arming here saves a round trip between the shift and the tap.
+ * In the page: resolves once `slid` shows the picture the shift gives it, keeping that moment as
+ * `__slidAt`, from which the probe armed before the match times the next tap.
  */
-function armDuringSlide([slid, unique, probed]: [string, string, string]): Promise<void> {
-  const w = window as unknown as { __probe: Promise<Shown & { tapEnd: number }>; __slidAt?: number };
-  delete w.__slidAt;
-  const tile = document.querySelector(probed)!;
-  w.__probe = new Promise((resolve) => {
-    let tapEnd = 0;
-    let frames = 0;
-    let shown = false;
-    const countFrames = () =>
-      requestAnimationFrame(() => {
-        if (shown) return;
-        frames++;
-        countFrames();
-      });
-    const onTouchEnd = (event: Event) => {
-      // The match's own tap may still be on its way: the probed tap comes after the shift.
-      if (w.__slidAt === undefined) return;
-      tapEnd = event.timeStamp;
-      removeEventListener('touchend', onTouchEnd, true);
-      countFrames();
-    };
-    addEventListener('touchend', onTouchEnd, true);
-    const observer = new MutationObserver(() => {
-      if (tile.getAttribute('data-selected') !== 'true') return;
-      observer.disconnect();
-      const framesLate = frames;
-      requestAnimationFrame(() => {
-        shown = true;
-        // Runs once the frame's rendering work is done (see the probe of the taps at rest).
-        const done = () => resolve({ latency: performance.now() - tapEnd, framesLate, tapEnd });
-        const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
-        if (scheduler) {
-          void scheduler.postTask(done, { priority: 'user-blocking' });
-        } else {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = done;
-          channel.port2.postMessage(null);
-        }
-      });
-    });
-    observer.observe(tile, { attributes: true, attributeFilter: ['data-selected'] });
-  });
+function waitForSlide([slid, unique]: [string, string]): Promise<void> {
+  const w = window as unknown as { __slidAt?: number };
   const cell = document.querySelector(slid)!;
   return new Promise((resolve) => {
     const isShifted = () => cell.getAttribute('data-unique') === unique;
@@ -176,10 +137,12 @@ async function playBoard(moves: readonly PlannedMove[], tiles: readonly string[]
         continue;
       }
       const target = await centre(next.first);
+      // Armed before the match's tap, so that nothing but the wait for the shift lies between it and the tap timed.
+      await page.evaluate(armProbe, [cellSelector(next.first), 'data-selected', true] as [string, string, boolean]);
       await tap(cdp, second.x, second.y);
-      await page.evaluate(armDuringSlide, [cellSelector(move.slid.cell), move.slid.unique, cellSelector(next.first)] as [string, string, string]);
+      await page.evaluate(waitForSlide, [cellSelector(move.slid.cell), move.slid.unique] as [string, string]);
       await tap(cdp, target.x, target.y);
-      const result = await page.evaluate(() => (window as unknown as { __probe: Promise<Shown & { tapEnd: number }> }).__probe);
+      const result = await page.evaluate(() => (window as unknown as { __probe: Promise<Probed> }).__probe);
       const slidAt = await page.evaluate(() => (window as unknown as { __slidAt: number }).__slidAt);
       if (result.tapEnd - slidAt < SLIDE_MS) taps.during.push({ latency: result.latency, framesLate: result.framesLate });
       else taps.late++;
@@ -200,10 +163,15 @@ async function waitForBoard(page: Page, tiles: readonly string[]): Promise<void>
 export async function benchmark(): Promise<BenchRow[]> {
   const { moves, tiles } = await plannedMoves();
   const taps: SlideTaps = { during: [], late: 0 };
-  for (let s = 0; s < MAX_SESSIONS && taps.during.length < MIN_TAPS; s++) await playBoard(moves, tiles, taps);
+  const floors = new Floors();
+  for (let s = 0; s < MAX_SESSIONS && taps.during.length < MIN_TAPS; s++) {
+    await playBoard(moves, tiles, taps);
+    await floors.take(FLOOR_TAPS_A_SESSION);
+  }
   if (taps.during.length < MIN_TAPS) throw new Error(`only ${taps.during.length} taps came within a slide (${taps.late} after it)`);
-  const floor = await floorLatencies(false);
-  const animatedFloor = await floorLatencies(true);
+  await floors.complete();
+  const floor = floors.atRest;
+  const animatedFloor = floors.animated;
   const latencies = taps.during.map((t) => t.latency);
   return [
     {

@@ -47,11 +47,16 @@ export interface Probed extends Shown {
 
 /**
  * In the page: resolves `__probe` once `attr` of the cell is "true" and a frame has shown it. The
- * end of the frame is taken by the first urgent task after it: a message would wait behind the
- * frames that follow, and a page in the middle of a fade has one due every 16.7 ms.
+ * end of the frame is taken by the first urgent task after it (a message would wait behind the
+ * frames that follow, and a page in the middle of a fade has one due every 16.7 ms), or by the
+ * start of the next frame when that comes first.
+ *
+ * With `afterSlide`, the tap timed is the first to end once `__slidAt` is set (see the taps during
+ * a slide): the match's own tap, armed for with this probe, is let by.
  */
-export function armProbe([selector, attr]: [string, string]): void {
-  const w = window as unknown as { __probe: Promise<Probed> };
+export function armProbe([selector, attr, afterSlide = false]: [string, string, boolean?]): void {
+  const w = window as unknown as { __probe: Promise<Probed>; __slidAt?: number };
+  if (afterSlide) delete w.__slidAt;
   w.__probe = new Promise((resolve) => {
     const el = document.querySelector(selector)!;
     let tapEnd = 0;
@@ -64,6 +69,7 @@ export function armProbe([selector, attr]: [string, string]): void {
         countFrames();
       });
     const onTouchEnd = (event: Event) => {
+      if (afterSlide && w.__slidAt === undefined) return;
       tapEnd = event.timeStamp;
       removeEventListener('touchend', onTouchEnd, true);
       countFrames();
@@ -75,11 +81,18 @@ export function armProbe([selector, attr]: [string, string]): void {
       const framesLate = frames;
       requestAnimationFrame(() => {
         shown = true;
-        // Runs once the frame's rendering work is done.
+        let isDone = false;
+        // Runs once the frame's rendering work is done: in the first urgent task after it, or at
+        // the start of the next frame, which cannot begin before it ends, whichever comes first.
+        // On a page whose frames keep the main thread busy (tiles sliding) the browser runs frame
+        // after frame before any task, and the task alone would come only once they stop.
         const done = () => {
+          if (isDone) return;
+          isDone = true;
           const now = performance.now();
           resolve({ latency: now - tapEnd, framesLate, tapEnd, done: now });
         };
+        requestAnimationFrame(done);
         const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
         if (scheduler) {
           void scheduler.postTask(done, { priority: 'user-blocking' });
@@ -99,7 +112,7 @@ export function armProbe([selector, attr]: [string, string]): void {
  * the browser itself takes, under the same slowdown, from a tap to a frame. No page does better.
  * With `animating`, a bar on the page moves all the time, as an animation does.
  */
-export async function floorLatencies(animating: boolean): Promise<number[]> {
+export async function floorLatencies(animating: boolean, taps = FLOOR_TAPS): Promise<number[]> {
   const { context, page, cdp } = await phonePage();
   try {
     await page.setContent(
@@ -114,7 +127,7 @@ export async function floorLatencies(animating: boolean): Promise<number[]> {
     );
     const cell = { realCol: 1, realRow: 1 };
     const shown: number[] = [];
-    for (let i = 0; i < FLOOR_TAPS * 2; i++) {
+    for (let i = 0; i < taps * 2; i++) {
       // Every other tap turns the button back; only the ones that select it are measured.
       if (i % 2 === 1) {
         const { x, y } = await centreOf(page, cellSelector(cell));
@@ -127,6 +140,27 @@ export async function floorLatencies(animating: boolean): Promise<number[]> {
     return shown;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The floors of a module, taken in turns with its own sessions: a shared machine's speed drifts
+ * over the minutes a module takes, and a floor taken after all of them would meet another machine.
+ */
+export class Floors {
+  readonly atRest: number[] = [];
+  readonly animated: number[] = [];
+
+  /** `taps` more taps on each of the two pages of one button. */
+  async take(taps: number): Promise<void> {
+    this.atRest.push(...(await floorLatencies(false, taps)));
+    this.animated.push(...(await floorLatencies(true, taps)));
+  }
+
+  /** Taps enough that each floor has at least `FLOOR_TAPS`. */
+  async complete(): Promise<void> {
+    const missing = FLOOR_TAPS - Math.min(this.atRest.length, this.animated.length);
+    if (missing > 0) await this.take(missing);
   }
 }
 
@@ -181,6 +215,7 @@ export async function benchmark(): Promise<BenchRow[]> {
   const joins: Shown[] = [];
   const duringFade: Shown[] = [];
   const renders: RenderSample[] = [];
+  const floors = new Floors();
 
   for (let s = 0; s < SESSIONS; s++) {
     const { context, page, cdp, baseUrl } = await phonePage();
@@ -210,10 +245,12 @@ export async function benchmark(): Promise<BenchRow[]> {
     } finally {
       await context.close();
     }
+    await floors.take(FLOOR_TAPS / SESSIONS);
   }
+  await floors.complete();
 
-  const floor = await floorLatencies(false);
-  const animatedFloor = await floorLatencies(true);
+  const floor = floors.atRest;
+  const animatedFloor = floors.animated;
   const worstExtra = Math.max(...renders.map((r) => r.rendered - r.changed));
   const budget = percentile(floor, 95) + P95_MARGIN_MS;
   const latencies = (shown: Shown[]) => shown.map((t) => t.latency);
