@@ -3,7 +3,7 @@
  * heap after the first: boards, subscriptions or timers that outlive their level would grow it.
  *
  * The heap read is the page's whole isolate, the test driver's own script included, and V8 grows
- * a function's code as it runs it more. So from the first reading on, the levels are played
+ * a function's code as it runs it more. So the levels are cleared, and the next one opened,
  * through the DevTools protocol alone (taps, and two small functions of this module's own that
  * find a tile and wait for the page): the driver's script does not run between the two readings.
  */
