@@ -25,7 +25,7 @@ const DATE_TEXT = '2027-03-16';
 const MIN_TAPS = 96;
 /** Boards played at most, one a session, to reach `MIN_TAPS` taps within a slide. */
 const MAX_SESSIONS = 6;
-/** Floor taps on each page of one button after each board: about a third of a floor, as a board gives a third of the taps or more. */
+/** Floor taps on each page of one button after each board; a board gives about half the taps, and the floors are topped up to their 96 at the end. */
 const FLOOR_TAPS_A_SESSION = 32;
 /** Long enough for the fade a tap starts to end: the next tap finds the board at rest. */
 const AT_REST_MS = 400;
