@@ -204,6 +204,11 @@ const FIGURES: Figure[] = [
     measured: withUnit(fixed(1)),
   },
   {
+    label: 'a tap held back by the DevTools protocol before the browser takes it in (taken off each tap figure)',
+    row: 'a tap held by DevTools before the browser took it in, median (taken off each tap above)',
+    measured: (row, rowNamed) => `median ${fixed(1)(row.value)} ms (one-button page ${fixed(1)(rowNamed('the same on the page of one button, median').value)} ms)`,
+  },
+  {
     label: 'frames drawn between a tap and the frame that shows it',
     row: 'frames drawn before a tap shows (worst tap)',
     measured: (row) => String(row.value),
@@ -229,6 +234,12 @@ const FIGURES: Figure[] = [
     row: 'a tap during a slide, to the frame showing the selection, p95 (daily board)',
     measured: p95AndMedian('a tap during a slide, to the frame showing the selection, median (daily board)'),
     budget: floorPlus('a tap during a slide: the same tap on a page of one button and a moving bar, p95', 'moving-bar floor'),
+  },
+  {
+    label: 'a tap during a slide held back by the DevTools protocol before the browser takes it in (taken off)',
+    row: 'a tap during a slide: held by DevTools before the browser took it in, median (taken off each tap above)',
+    measured: (row, rowNamed) =>
+      `median ${fixed(1)(row.value)} ms (moving-bar page ${fixed(1)(rowNamed('a tap during a slide: the same on the page of one button and a moving bar, median').value)} ms)`,
   },
   {
     label: 'frames drawn between a tap during a slide and the frame that shows it',

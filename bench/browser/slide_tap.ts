@@ -1,9 +1,10 @@
 /**
  * A tap during a slide: on the daily board of a date whose tiles fall, each match that moves tiles
  * is followed by a tap on the next pair's first tile while they slide, timed from the end of the
- * tap to the end of the frame that shows the tile selected. The page draws a frame every 16.7 ms
- * all through a slide, so the browser holds the tap back to its next frame, as within a tile's
- * fade; the one-button pages, with and without a moving bar, are measured in turns with the boards.
+ * tap to the end of the frame that shows the tile selected, less the time DevTools held the tap
+ * back (see `TouchHolds`). The page draws a frame every 16.7 ms all through a slide, so the browser
+ * holds the tap back to its next frame, as within a tile's fade; the one-button pages, with and
+ * without a moving bar, are measured in turns with the boards.
  */
 import type { Page } from '@playwright/test';
 import type { BenchRow } from '../bench_types';
@@ -16,7 +17,8 @@ import { SLIDE_MS } from '../../src/presentationals/composite_widgets/game_board
 import { setPageDate } from '../../tests/support/page_date';
 import { cellSelector, type Cell } from './level_moves';
 import { centreOf, median, percentile, phonePage, tap } from './session';
-import { armProbe, Floors, P95_MARGIN_MS, type Probed, type Shown } from './tap';
+import { armProbe, Floors, P95_MARGIN_MS, settle, type Probed, type Shown } from './tap';
+import { TouchHolds } from './touch_hold';
 
 /** A Tuesday: its daily board's tiles fall. */
 const DATE = { year: 2027, month: 3, day: 16 };
@@ -120,6 +122,8 @@ async function playBoard(moves: readonly PlannedMove[], tiles: readonly string[]
       return centres.get(key)!;
     };
     let firstTapped = false;
+    const timed: Probed[] = [];
+    const holds = await TouchHolds.record(page);
     for (const [i, move] of moves.entries()) {
       if (!firstTapped) {
         const { x, y } = await centre(move.first);
@@ -144,12 +148,14 @@ async function playBoard(moves: readonly PlannedMove[], tiles: readonly string[]
       await tap(cdp, target.x, target.y);
       const result = await page.evaluate(() => (window as unknown as { __probe: Promise<Probed> }).__probe);
       const slidAt = await page.evaluate(() => (window as unknown as { __slidAt: number }).__slidAt);
-      if (result.tapEnd - slidAt < SLIDE_MS) taps.during.push({ latency: result.latency, framesLate: result.framesLate });
+      if (result.tapEnd - slidAt < SLIDE_MS) timed.push(result);
       else taps.late++;
       await waitForBoard(page, move.after);
       firstTapped = true;
     }
     await page.getByRole('dialog', { name: 'Game Complete' }).waitFor();
+    const heldOf = await holds.stop();
+    taps.during.push(...timed.map((t) => settle(t, heldOf)));
   } finally {
     await context.close();
   }
@@ -170,8 +176,8 @@ export async function benchmark(): Promise<BenchRow[]> {
   }
   if (taps.during.length < MIN_TAPS) throw new Error(`only ${taps.during.length} taps came within a slide (${taps.late} after it)`);
   await floors.complete();
-  const floor = floors.atRest;
-  const animatedFloor = floors.animated;
+  const floor = floors.atRest.map((t) => t.latency);
+  const animatedFloor = floors.animated.map((t) => t.latency);
   const latencies = taps.during.map((t) => t.latency);
   return [
     {
@@ -189,6 +195,8 @@ export async function benchmark(): Promise<BenchRow[]> {
     { name: 'a tap during a slide: the same tap on a page of one button, median', value: median(floor), unit: 'ms' },
     { name: 'a tap during a slide: the same tap on a page of one button and a moving bar, p95', value: percentile(animatedFloor, 95), unit: 'ms' },
     { name: 'a tap during a slide: the same tap on a page of one button and a moving bar, median', value: median(animatedFloor), unit: 'ms' },
+    { name: 'a tap during a slide: held by DevTools before the browser took it in, median (taken off each tap above)', value: median(taps.during.map((t) => t.held)), unit: 'ms' },
+    { name: 'a tap during a slide: the same on the page of one button and a moving bar, median', value: median(floors.animated.map((t) => t.held)), unit: 'ms' },
     { name: 'a tap during a slide: frames drawn before it shows (worst tap)', value: Math.max(...taps.during.map((t) => t.framesLate)), unit: 'frames', budget: 0 },
   ];
 }

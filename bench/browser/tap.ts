@@ -1,7 +1,8 @@
 /**
  * Taps on the largest level: the time from the end of a tap to the end of the frame that shows
- * its result (the selected tile, or the lit join), and how many tiles re-render per tap compared
- * with how many change their look.
+ * its result (the selected tile, or the lit join), less the time DevTools held the tap back before
+ * the browser took it in (see `TouchHolds`), and how many tiles re-render per tap compared with how
+ * many change their look.
  *
  * Each measured tap comes to a board at rest, as a player's next tap does: while a page draws
  * frames (a tile's 200 ms fade after the tap before), the browser holds each tap back to its next
@@ -12,6 +13,7 @@ import type { BenchRow } from '../bench_types';
 import { cellSelector, levelMoves, type Cell, type Move } from './level_moves';
 import { installRenderCounter } from './render_counter';
 import { centreOf, median, openLevel, percentile, phonePage, tap } from './session';
+import { TouchHolds } from './touch_hold';
 
 const LARGEST_LEVEL = 30;
 /**
@@ -33,16 +35,27 @@ const AT_REST_MS = 400;
 /** A tap that follows the one before within its fade. */
 const DURING_FADE_MS = 100;
 
-export interface Shown {
+/** What the probe measured, with its two ends on the page's clock (for traces of the same taps). */
+export interface Probed {
   latency: number;
   /** Frames drawn after the tap and before the one that showed it. */
   framesLate: number;
-}
-
-/** What the probe measured, with its two ends on the page's clock (for traces of the same taps). */
-export interface Probed extends Shown {
   tapEnd: number;
   done: number;
+}
+
+/** A tap as the rows count it: from the moment the browser took it in (see `TouchHolds`). */
+export interface Shown {
+  latency: number;
+  framesLate: number;
+  /** How long DevTools held the tap back before that, taken off `latency`. */
+  held: number;
+}
+
+/** `probed` less the hold that `heldOf` finds for it. */
+export function settle(probed: Probed, heldOf: (tapEnd: number) => number): Shown {
+  const held = heldOf(probed.tapEnd);
+  return { latency: probed.latency - held, framesLate: probed.framesLate, held };
 }
 
 /**
@@ -62,21 +75,31 @@ export function armProbe([selector, attr, afterSlide = false]: [string, string, 
     let tapEnd = 0;
     let frames = 0;
     let shown = false;
+    let tapStarted = false;
     const countFrames = () =>
       requestAnimationFrame(() => {
         if (shown) return;
         frames++;
         countFrames();
       });
-    const onTouchEnd = (event: Event) => {
+    const onTouchStart = () => {
       if (afterSlide && w.__slidAt === undefined) return;
+      tapStarted = true;
+      removeEventListener('touchstart', onTouchStart, true);
+    };
+    const onTouchEnd = (event: Event) => {
+      if (!tapStarted) return;
       tapEnd = event.timeStamp;
       removeEventListener('touchend', onTouchEnd, true);
       countFrames();
     };
+    addEventListener('touchstart', onTouchStart, true);
     addEventListener('touchend', onTouchEnd, true);
     const observer = new MutationObserver(() => {
-      if (el.getAttribute(attr) !== 'true') return;
+      // The match's own tap may select this very cell (the tile its shift brings in takes the
+      // cell of the pair's second): only the timed tap's change counts. The game changes the
+      // attribute on pointerup, which comes before the touchend, so the touchstart tells.
+      if (!tapStarted || el.getAttribute(attr) !== 'true') return;
       observer.disconnect();
       const framesLate = frames;
       requestAnimationFrame(() => {
@@ -112,7 +135,7 @@ export function armProbe([selector, attr, afterSlide = false]: [string, string, 
  * the browser itself takes, under the same slowdown, from a tap to a frame. No page does better.
  * With `animating`, a bar on the page moves all the time, as an animation does.
  */
-export async function floorLatencies(animating: boolean, taps = FLOOR_TAPS): Promise<number[]> {
+export async function floorLatencies(animating: boolean, taps = FLOOR_TAPS): Promise<Shown[]> {
   const { context, page, cdp } = await phonePage();
   try {
     await page.setContent(
@@ -126,18 +149,20 @@ export async function floorLatencies(animating: boolean, taps = FLOOR_TAPS): Pro
         '</script>',
     );
     const cell = { realCol: 1, realRow: 1 };
-    const shown: number[] = [];
+    const probed: Probed[] = [];
+    const holds = await TouchHolds.record(page);
     for (let i = 0; i < taps * 2; i++) {
       // Every other tap turns the button back; only the ones that select it are measured.
       if (i % 2 === 1) {
         const { x, y } = await centreOf(page, cellSelector(cell));
         await tap(cdp, x, y);
       } else {
-        shown.push((await tapAndMeasure(page, cdp, cell, 'data-selected')).latency);
+        probed.push(await tapAndMeasure(page, cdp, cell, 'data-selected'));
       }
       await page.waitForTimeout(100);
     }
-    return shown;
+    const heldOf = await holds.stop();
+    return probed.map((p) => settle(p, heldOf));
   } finally {
     await context.close();
   }
@@ -148,8 +173,8 @@ export async function floorLatencies(animating: boolean, taps = FLOOR_TAPS): Pro
  * over the minutes a module takes, and a floor taken after all of them would meet another machine.
  */
 export class Floors {
-  readonly atRest: number[] = [];
-  readonly animated: number[] = [];
+  readonly atRest: Shown[] = [];
+  readonly animated: Shown[] = [];
 
   /** `taps` more taps on each of the two pages of one button. */
   async take(taps: number): Promise<void> {
@@ -164,12 +189,12 @@ export class Floors {
   }
 }
 
-async function tapAndMeasure(page: Page, cdp: Parameters<typeof tap>[0], cell: Cell, attr: string): Promise<Shown> {
+async function tapAndMeasure(page: Page, cdp: Parameters<typeof tap>[0], cell: Cell, attr: string): Promise<Probed> {
   const selector = cellSelector(cell);
   const { x, y } = await centreOf(page, selector);
   await page.evaluate(armProbe, [selector, attr] as [string, string]);
   await tap(cdp, x, y);
-  return page.evaluate(() => (window as unknown as { __probe: Promise<Shown> }).__probe);
+  return page.evaluate(() => (window as unknown as { __probe: Promise<Probed> }).__probe);
 }
 
 /** What each cell looks like, as far as its flags and picture go. */
@@ -224,14 +249,21 @@ export async function benchmark(): Promise<BenchRow[]> {
       await page.goto(baseUrl);
       await openLevel(page, LARGEST_LEVEL);
       await page.waitForTimeout(500);
+      // In the first session, each pair's second tap comes within the first one's fade.
+      const hurried = s === 0;
+      const timed: Array<{ first: Probed; second: Probed }> = [];
+      const holds = await TouchHolds.record(page);
       for (const move of moves) {
-        selects.push(await tapAndMeasure(page, cdp, move.first, 'data-selected'));
-        // In the first session, each pair's second tap comes within the first one's fade.
-        const hurried = s === 0;
+        const first = await tapAndMeasure(page, cdp, move.first, 'data-selected');
         await page.waitForTimeout(hurried ? DURING_FADE_MS : AT_REST_MS);
-        (hurried ? duringFade : joins).push(await tapAndMeasure(page, cdp, move.second, 'data-on-path'));
+        timed.push({ first, second: await tapAndMeasure(page, cdp, move.second, 'data-on-path') });
         await waitCleared(page, move);
         await page.waitForTimeout(AT_REST_MS);
+      }
+      const heldOf = await holds.stop();
+      for (const { first, second } of timed) {
+        selects.push(settle(first, heldOf));
+        (hurried ? duringFade : joins).push(settle(second, heldOf));
       }
       // Renders are counted on a fresh board, with the counter on (it costs time, so not above).
       await page.getByRole('button', { name: 'Regenerate board' }).tap();
@@ -249,8 +281,8 @@ export async function benchmark(): Promise<BenchRow[]> {
   }
   await floors.complete();
 
-  const floor = floors.atRest;
-  const animatedFloor = floors.animated;
+  const floor = floors.atRest.map((t) => t.latency);
+  const animatedFloor = floors.animated.map((t) => t.latency);
   const worstExtra = Math.max(...renders.map((r) => r.rendered - r.changed));
   const budget = percentile(floor, 95) + P95_MARGIN_MS;
   const latencies = (shown: Shown[]) => shown.map((t) => t.latency);
@@ -263,6 +295,8 @@ export async function benchmark(): Promise<BenchRow[]> {
     { name: 'the same tap on a page of one button, median (the browser\'s floor)', value: median(floor), unit: 'ms' },
     { name: 'a join tapped 100 ms after its first tile, within its fade', value: median(duringFade.map((t) => t.latency)), unit: 'ms' },
     { name: 'the same tap on a page of one button and a moving bar', value: median(animatedFloor), unit: 'ms' },
+    { name: 'a tap held by DevTools before the browser took it in, median (taken off each tap above)', value: median([...selects, ...joins].map((t) => t.held)), unit: 'ms' },
+    { name: 'the same on the page of one button, median', value: median(floors.atRest.map((t) => t.held)), unit: 'ms' },
     { name: 'frames drawn before a tap shows (worst tap)', value: Math.max(...[...selects, ...joins].map((t) => t.framesLate)), unit: 'frames', budget: 0 },
     { name: 'tiles re-rendered per tap (median)', value: median(renders.map((r) => r.rendered)), unit: 'tiles' },
     { name: 'tiles re-rendered beyond those whose look changed (worst tap)', value: worstExtra, unit: 'tiles', budget: 0 },
