@@ -196,6 +196,14 @@ function timeOnce(work: () => unknown): number {
   return (t1 - t0) / calls;
 }
 
+/**
+ * The median of three `timeOnce` windows: a window the machine interrupted (another process, a
+ * collection) does not by itself make a worst case of the ratios below.
+ */
+function timeSteady(work: () => unknown): number {
+  return [timeOnce(work), timeOnce(work), timeOnce(work)].sort((a, b) => a - b)[1];
+}
+
 /** The no-moves check, the shuffle and the hint on played states, against a join search there. */
 function stuckBoardRows(states: GameLevel[]): BenchRow[] {
   const check: number[] = [];
@@ -207,10 +215,10 @@ function stuckBoardRows(states: GameLevel[]): BenchRow[] {
   for (const state of states) {
     const pair = findJoinablePair(state) ?? (state.nodes.filter((n) => n.unique !== '' && !n.isBorder).slice(0, 2) as NodeInfo[]);
     if (pair.length < 2) continue;
-    const bfs = timeOnce(() => oracleJoinLength(state, pair[0], pair[1]));
-    check.push(timeOnce(() => boardOutlook(state)) / bfs);
-    shuffle.push(timeOnce(() => shuffleBoard(state, () => random.next())) / bfs);
-    const ms = timeOnce(() => findHint(state));
+    const bfs = timeSteady(() => oracleJoinLength(state, pair[0], pair[1]));
+    check.push(timeSteady(() => boardOutlook(state)) / bfs);
+    shuffle.push(timeSteady(() => shuffleBoard(state, () => random.next())) / bfs);
+    const ms = timeSteady(() => findHint(state));
     hintMs.push(ms);
     hint.push(ms / bfs);
     hintNodes = Math.max(hintNodes, solveBoard(state).searchNodes);
