@@ -184,6 +184,9 @@ function assistRows(): BenchRow[] {
   const check: number[] = [];
   let hintNodes = 0;
   const random = new SeededRandom(13);
+  // The shuffle is timed by repeating it as often as some 5 ms allow, so it draws from a stream of
+  // its own: the boards and moves of the playthroughs stay the same from run to run.
+  const shuffleRandom = new SeededRandom(17);
   for (const rule of SHIFT_RULES.filter((r) => r !== 'none')) {
     for (let k = 0; k < 3; k++) {
       const { level } = buildBoard({ rows: 12, cols: 8, pictures, rule }, random);
@@ -197,7 +200,7 @@ function assistRows(): BenchRow[] {
           hintMs.push(ms);
           hint.push(ms / search);
           hintNodes = Math.max(hintNodes, solveBoard(state, { shift: rule }).searchNodes);
-          const shuffleTime = timeOnce(() => planShuffle(state, () => random.next(), undefined, rule));
+          const shuffleTime = timeOnce(() => planShuffle(state, () => shuffleRandom.next(), undefined, rule));
           shuffleMs.push(shuffleTime);
           shuffle.push(shuffleTime / search);
           check.push(timeOnce(() => boardOutlook(state, undefined, rule)) / search);
