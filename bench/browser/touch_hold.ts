@@ -9,7 +9,7 @@
  * the more of them. The browser's own record of each touch (its latency info: when the touch was
  * made, when the browser began to handle it) gives that wait, which the tap rows take off.
  */
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /** A marker in the page whose time in the trace ties the trace's clock to the page's. */
 const SYNC_MARK = 'touch-hold-sync';
@@ -30,14 +30,17 @@ interface TouchEnd {
 }
 
 export class TouchHolds {
-  private constructor(private readonly page: Page) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly browser: Browser,
+  ) {}
 
   /** Starts recording the touches sent to `page`; one recording at a time per browser. */
   static async record(page: Page): Promise<TouchHolds> {
     const browser = page.context().browser();
     if (!browser) throw new Error('the page has no browser to trace');
     await browser.startTracing(page, { categories: ['latencyInfo', 'blink.user_timing'] });
-    return new TouchHolds(page);
+    return new TouchHolds(page, browser);
   }
 
   /**
@@ -47,7 +50,7 @@ export class TouchHolds {
    */
   async stop(): Promise<(tapEnd: number) => number> {
     const markedAt = await this.page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK);
-    const buffer = await this.page.context().browser()!.stopTracing();
+    const buffer = await this.browser.stopTracing();
     const parsed = JSON.parse(buffer.toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
     const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
     const mark = events.find((e) => e.name === SYNC_MARK);
@@ -65,7 +68,10 @@ export class TouchHolds {
       const made = tapEnd * 1000 + offsetUs;
       let best: TouchEnd | null = null;
       for (const end of ends) if (!best || Math.abs(end.made - made) < Math.abs(best.made - made)) best = end;
-      if (!best || Math.abs(best.made - made) > MATCH_US) throw new Error(`the browser recorded no touch ending at ${tapEnd.toFixed(1)} ms (${ends.length} recorded, nearest ${best ? ((best.made - offsetUs) / 1000).toFixed(1) : "none"})`);
+      if (!best || Math.abs(best.made - made) > MATCH_US) {
+        const nearest = best ? `${((best.made - offsetUs) / 1000).toFixed(1)} ms` : 'none';
+        throw new Error(`the browser recorded no touch ending at ${tapEnd.toFixed(1)} ms (${ends.length} recorded, the nearest ${nearest})`);
+      }
       return (best.taken - best.made) / 1000;
     };
   }
