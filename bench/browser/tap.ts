@@ -64,6 +64,12 @@ export function settle(probed: Probed, heldOf: (tapEnd: number) => number): Show
  * frames that follow, and a page in the middle of a fade has one due every 16.7 ms), or by the
  * start of the next frame when that comes first.
  *
+ * The start of a frame is its first animation frame callback, and the probe's is the first: a
+ * chain of them, one a frame, begins at the tap's touch start, before the page has asked for any
+ * frame of its own for the tap (it does on pointerup, later). A callback asked for after the
+ * page's would run behind the page's work of the next frame (a tile's fade drawn again), which
+ * comes after the frame that showed the tap and is no part of it.
+ *
  * With `afterSlide`, the tap timed is the first to end once `__slidAt` is set (see the taps during
  * a slide): the match's own tap, armed for with this probe, is let by.
  */
@@ -74,24 +80,48 @@ export function armProbe([selector, attr, afterSlide = false]: [string, string, 
     const el = document.querySelector(selector)!;
     let tapEnd = 0;
     let frames = 0;
-    let shown = false;
     let tapStarted = false;
-    const countFrames = () =>
-      requestAnimationFrame(() => {
-        if (shown) return;
+    /** Set when the change is seen; then the next frame shows it, and the one after ends it. */
+    let changed = false;
+    let shown = false;
+    let isDone = false;
+    const done = () => {
+      if (isDone) return;
+      isDone = true;
+      const now = performance.now();
+      resolve({ latency: now - tapEnd, framesLate: frames, tapEnd, done: now });
+    };
+    const onFrame = () => {
+      if (isDone) return;
+      if (shown) {
+        done();
+        return;
+      }
+      if (changed) {
+        shown = true;
+        const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+        if (scheduler) {
+          void scheduler.postTask(done, { priority: 'user-blocking' });
+        } else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(null);
+        }
+      } else if (tapEnd > 0) {
         frames++;
-        countFrames();
-      });
+      }
+      requestAnimationFrame(onFrame);
+    };
     const onTouchStart = () => {
       if (afterSlide && w.__slidAt === undefined) return;
       tapStarted = true;
       removeEventListener('touchstart', onTouchStart, true);
+      requestAnimationFrame(onFrame);
     };
     const onTouchEnd = (event: Event) => {
       if (!tapStarted) return;
       tapEnd = event.timeStamp;
       removeEventListener('touchend', onTouchEnd, true);
-      countFrames();
     };
     addEventListener('touchstart', onTouchStart, true);
     addEventListener('touchend', onTouchEnd, true);
@@ -101,30 +131,7 @@ export function armProbe([selector, attr, afterSlide = false]: [string, string, 
       // attribute on pointerup, which comes before the touchend, so the touchstart tells.
       if (!tapStarted || el.getAttribute(attr) !== 'true') return;
       observer.disconnect();
-      const framesLate = frames;
-      requestAnimationFrame(() => {
-        shown = true;
-        let isDone = false;
-        // Runs once the frame's rendering work is done: in the first urgent task after it, or at
-        // the start of the next frame, which cannot begin before it ends, whichever comes first.
-        // On a page whose frames keep the main thread busy (tiles sliding) the browser runs frame
-        // after frame before any task, and the task alone would come only once they stop.
-        const done = () => {
-          if (isDone) return;
-          isDone = true;
-          const now = performance.now();
-          resolve({ latency: now - tapEnd, framesLate, tapEnd, done: now });
-        };
-        requestAnimationFrame(done);
-        const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
-        if (scheduler) {
-          void scheduler.postTask(done, { priority: 'user-blocking' });
-        } else {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = done;
-          channel.port2.postMessage(null);
-        }
-      });
+      changed = true;
     });
     observer.observe(el, { attributes: true, attributeFilter: [attr] });
   });
