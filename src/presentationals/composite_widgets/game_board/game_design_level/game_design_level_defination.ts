@@ -72,7 +72,10 @@ export class GameLevel {
   constructor(cols: number, rows: number, nodes: readonly NodeInfo[]) {
     this.cols = cols;
     this.rows = rows;
-    this.nodes = Object.freeze([...nodes]);
+    // A copy, so that no caller's array is shared; not frozen: V8 runs `slice`, `filter` and
+    // `forEach` of a frozen array on slow paths (a copy 50 times slower), and the search, the
+    // shift and the painter call them on every state. The type keeps the cells read-only.
+    this.nodes = [...nodes];
   }
 }
 

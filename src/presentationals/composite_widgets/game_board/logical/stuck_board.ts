@@ -37,14 +37,20 @@ export function boardOutlook(level: GameLevel, join: JoinFinder = gameJoin, shif
 
 /** A cell's clear straight runs to the four sides of the ring, as bits. */
 function clearSides(occupied: Uint8Array, cols: number, rows: number, realCol: number, realRow: number): number {
-  const free = (c: number, r: number) => occupied[r * cols + c] === 0;
-  const run = (dc: number, dr: number): boolean => {
-    for (let c = realCol + dc, r = realRow + dr; c >= 0 && r >= 0 && c < cols && r < rows; c += dc, r += dr) {
-      if (!free(c, r)) return false;
-    }
-    return true;
-  };
-  return (run(0, -1) ? 1 : 0) | (run(0, 1) ? 2 : 0) | (run(-1, 0) ? 4 : 0) | (run(1, 0) ? 8 : 0);
+  return (
+    (isClearRun(occupied, cols, rows, realCol, realRow, 0, -1) ? 1 : 0) |
+    (isClearRun(occupied, cols, rows, realCol, realRow, 0, 1) ? 2 : 0) |
+    (isClearRun(occupied, cols, rows, realCol, realRow, -1, 0) ? 4 : 0) |
+    (isClearRun(occupied, cols, rows, realCol, realRow, 1, 0) ? 8 : 0)
+  );
+}
+
+/** Whether every cell from (`realCol`, `realRow`) out to the edge, a step (`dc`, `dr`) at a time, is empty. */
+function isClearRun(occupied: Uint8Array, cols: number, rows: number, realCol: number, realRow: number, dc: number, dr: number): boolean {
+  for (let c = realCol + dc, r = realRow + dr; c >= 0 && r >= 0 && c < cols && r < rows; c += dc, r += dr) {
+    if (occupied[r * cols + c] !== 0) return false;
+  }
+  return true;
 }
 
 /**
