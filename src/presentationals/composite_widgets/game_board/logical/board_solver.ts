@@ -147,20 +147,27 @@ function solveShifting(state: GameLevel, rule: ShiftRule, join: JoinFinder, budg
   const moves: SolverMove[] = [];
   let searchNodes = 0;
 
-  const search = (keys: readonly string[], nodes: readonly NodeInfo[]): 'solved' | 'stuck' | 'budget' => {
-    // The pictures of inner cells by picture, in the order of their first cell.
-    const groups = new Map<string, number[]>();
-    for (let i = 0; i < keys.length; i++) {
-      if (keys[i] === '' || nodes[i].isBorder) continue;
-      const group = groups.get(keys[i]);
-      if (group) group.push(i);
-      else groups.set(keys[i], [i]);
-    }
-    if (groups.size === 0) return 'solved';
+  // Ring cells never change, whatever a match or a shift does.
+  const inner = state.nodes.flatMap((node, i) => (node.isBorder ? [] : [i]));
+  /**
+   * The state of picture keys `keys`, its cells built by `build` only when it is to be expanded:
+   * most of the states a move reaches are already known stuck.
+   */
+  const visit = (keys: readonly string[], build: () => readonly NodeInfo[]): 'solved' | 'stuck' | 'budget' => {
+    if (inner.every((i) => keys[i] === '')) return 'solved';
     const signature = keys.join('\u0000');
     if (stuck.has(signature)) return 'stuck';
     if (searchNodes >= budget) return 'budget';
     searchNodes++;
+    const nodes = build();
+    // The pictures of inner cells by picture, in the order of their first cell.
+    const groups = new Map<string, number[]>();
+    for (const i of inner) {
+      if (keys[i] === '') continue;
+      const group = groups.get(keys[i]);
+      if (group) group.push(i);
+      else groups.set(keys[i], [i]);
+    }
     // The same fields as a board state; only the join search reads it, and never keeps it.
     const current = { cols, rows, nodes } as unknown as GameLevel;
     for (const group of groups.values()) {
@@ -179,10 +186,12 @@ function solveShifting(state: GameLevel, rule: ShiftRule, join: JoinFinder, budg
             changed.push(index);
           }
           changed.push(...closeKeys(nextKeys, lines, linesTouched(rule, cols, rows, [group[a], group[b]])));
-          const nextNodes = nodes.slice();
-          for (const index of changed) nextNodes[index] = cellAt(index, nextKeys[index]);
           moves.push({ first, second, join: cells });
-          const outcome = search(nextKeys, nextNodes);
+          const outcome = visit(nextKeys, () => {
+            const nextNodes = nodes.slice();
+            for (const index of changed) nextNodes[index] = cellAt(index, nextKeys[index]);
+            return nextNodes;
+          });
           if (outcome !== 'stuck') return outcome;
           moves.pop();
         }
@@ -192,9 +201,9 @@ function solveShifting(state: GameLevel, rule: ShiftRule, join: JoinFinder, budg
     return 'stuck';
   };
 
-  const outcome = search(
+  const outcome = visit(
     state.nodes.map((node) => node.unique),
-    state.nodes,
+    () => state.nodes,
   );
   if (outcome === 'solved') return { kind: 'solved', moves, searchNodes };
   return { kind: outcome === 'stuck' ? 'unsolvable' : 'budget', searchNodes };
