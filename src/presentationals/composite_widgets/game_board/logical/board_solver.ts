@@ -30,8 +30,8 @@ export type SolverResult =
 /**
  * Board states expanded before the search gives up. A shipped level, like the random full boards
  * tried, is solved in one state a move; the budget bounds the rare board whose proof needs many
- * orders tried (a full-size board costs some 20 µs a state here), so that a hint asked for on the
- * UI thread answers within about 50 ms even on a board that no order clears (`npm run bench`).
+ * orders tried (a full-size board costs some 10 µs a state here), so that a hint asked for on the
+ * UI thread answers within 50 ms (about 20 here) even on a board that no order clears (`npm run bench`).
  */
 export const DEFAULT_SEARCH_BUDGET = 2_000;
 
