@@ -73,8 +73,8 @@ export class GameLevel {
     this.cols = cols;
     this.rows = rows;
     // A copy, so that no caller's array is shared; not frozen: V8 runs `slice`, `filter` and
-    // `forEach` of a frozen array on slow paths (a copy 50 times slower), and the search, the
-    // shift and the painter call them on every state. The type keeps the cells read-only.
+    // `forEach` of a frozen array on slow paths (a copy 50 times slower), and the solver, the
+    // shift and the tiles' index call them on every state. The type keeps the cells read-only.
     this.nodes = [...nodes];
   }
 }
